@@ -1,0 +1,159 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+/** A request as the sample service received it: headers in wire order, body as bytes. */
+export type PedidoRecebido = {
+  metodo: string;
+  caminho: string;
+  url: URL;
+  /** Header names (lower case) and values, in the order they came. */
+  cabecalhos: [string, string][];
+  corpo: Buffer;
+  texto: string;
+};
+
+export type RespostaAmostra = {
+  status?: number;
+  cabecalhos?: Record<string, string>;
+  corpo?: string | Buffer;
+  /** Wait this long before answering. */
+  atrasoMs?: number;
+  /** Close the connection without an answer. */
+  derrubar?: boolean;
+};
+
+/** A test's override: return what to change, or nothing to let the service answer as usual. */
+export type Interceptador = (
+  pedido: PedidoRecebido,
+) => RespostaAmostra | undefined | Promise<RespostaAmostra | undefined>;
+
+export type Tratador = (pedido: PedidoRecebido) => RespostaAmostra | Promise<RespostaAmostra>;
+
+export type ServicoAmostra = {
+  readonly nome: string;
+  readonly url: string;
+  /** Every request but CORS preflights, in order of arrival. */
+  readonly pedidos: PedidoRecebido[];
+  interceptar(fn: Interceptador | null): void;
+  redefinir(): void;
+  fechar(): Promise<void>;
+};
+
+const ORIGEM_LOCAL = /^http:\/\/(127(\.\d{1,3}){3}|localhost)(:\d+)?$/;
+
+export function cabecalho(pedido: PedidoRecebido, nome: string): string | undefined {
+  return pedido.cabecalhos.find(([n]) => n === nome)?.[1];
+}
+
+function lerCorpo(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((pronto, falha) => {
+    const partes: Buffer[] = [];
+    req.on("data", (p: Buffer) => partes.push(p));
+    req.on("end", () => pronto(Buffer.concat(partes)));
+    req.on("error", falha);
+  });
+}
+
+function pares(bruto: string[]): [string, string][] {
+  const lista: [string, string][] = [];
+  for (let i = 0; i < bruto.length; i += 2)
+    lista.push([(bruto[i] ?? "").toLowerCase(), bruto[i + 1] ?? ""]);
+  return lista;
+}
+
+const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Starts a sample service on loopback; port 0 takes a free one. */
+export async function iniciarServico(
+  nome: string,
+  porta: number,
+  tratar: Tratador,
+): Promise<ServicoAmostra> {
+  const pedidos: PedidoRecebido[] = [];
+  let interceptador: Interceptador | null = null;
+
+  async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const origem = req.headers.origin;
+    if (origem && ORIGEM_LOCAL.test(origem)) {
+      res.setHeader("Access-Control-Allow-Origin", origem);
+      res.setHeader("Vary", "Origin");
+    }
+    if (req.method === "OPTIONS") {
+      res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
+      res.setHeader("Access-Control-Allow-Headers", "authorization, content-type");
+      res.setHeader("Access-Control-Max-Age", "600");
+      res.writeHead(204).end();
+      return;
+    }
+    const corpo = await lerCorpo(req);
+    const url = new URL(req.url ?? "/", "http://amostra");
+    const pedido: PedidoRecebido = {
+      metodo: req.method ?? "GET",
+      caminho: url.pathname,
+      url,
+      cabecalhos: pares(req.rawHeaders),
+      corpo,
+      texto: corpo.toString("utf8"),
+    };
+    pedidos.push(pedido);
+    const desvio = interceptador ? await interceptador(pedido) : undefined;
+    const resposta =
+      desvio?.status !== undefined || desvio?.derrubar
+        ? desvio
+        : { ...(await tratar(pedido)), ...desvio };
+    if (resposta.atrasoMs) await espera(resposta.atrasoMs);
+    if (resposta.derrubar) {
+      req.socket.destroy();
+      return;
+    }
+    res.writeHead(resposta.status ?? 200, resposta.cabecalhos ?? {});
+    res.end(resposta.corpo ?? "");
+  }
+
+  const servidor: Server = createServer((req, res) => {
+    atender(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  servidor.keepAliveTimeout = 1000;
+  await new Promise<void>((pronto) => servidor.listen(porta, "127.0.0.1", pronto));
+  const { port } = servidor.address() as AddressInfo;
+
+  return {
+    nome,
+    url: `http://127.0.0.1:${port}`,
+    pedidos,
+    interceptar(fn) {
+      interceptador = fn;
+    },
+    redefinir() {
+      pedidos.length = 0;
+      interceptador = null;
+    },
+    fechar: () =>
+      new Promise<void>((pronto) => {
+        servidor.closeAllConnections();
+        servidor.close(() => pronto());
+      }),
+  };
+}
+
+export function json(valor: unknown, status = 200): RespostaAmostra {
+  return {
+    status,
+    cabecalhos: { "Content-Type": "application/json; charset=utf-8" },
+    corpo: JSON.stringify(valor),
+  };
+}
+
+export function texto(corpo: string, status: number): RespostaAmostra {
+  return { status, cabecalhos: { "Content-Type": "text/plain; charset=utf-8" }, corpo };
+}
+
+/** Checks an HTTP Basic credential against user and password (UTF-8). */
+export function basicConfere(pedido: PedidoRecebido, usuario: string, senha: string): boolean {
+  const valor = cabecalho(pedido, "authorization") ?? "";
+  const esperado = `Basic ${Buffer.from(`${usuario}:${senha}`, "utf8").toString("base64")}`;
+  return valor === esperado;
+}

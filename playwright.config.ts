@@ -1,0 +1,30 @@
+import { cpus } from "node:os";
+import { defineConfig } from "@playwright/test";
+import { acharChromium } from "./scripts/chromium.ts";
+
+export default defineConfig({
+  testDir: "testes/navegador",
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  workers: Math.max(2, Math.min(8, cpus().length - 2)),
+  retries: 0,
+  timeout: 20_000,
+  expect: { timeout: 5_000 },
+  reporter: process.env.CI ? "list" : [["list"]],
+  use: {
+    browserName: "chromium",
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    locale: "pt-BR",
+    launchOptions: {
+      executablePath: acharChromium() ?? undefined,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
+    },
+    trace: "off",
+  },
+});

@@ -1,0 +1,79 @@
+import { enderecoAceito } from "../../config/esquema.ts";
+import { configuracao } from "../configuracao.ts";
+import { autorizacaoBasic, requisitar, textoDaResposta } from "../plataforma/http.ts";
+import {
+  corpoConsulta,
+  type RegistroConsulta,
+  registroDepartamentos,
+  registroProdutoPorEan,
+  registroProdutosPorSubgrupo,
+  registroSubdepartamentos,
+} from "./registros.ts";
+import { listaDaResposta } from "./respostas.ts";
+
+export type Continuacao = (lista: unknown[]) => void;
+
+/** Sends one catalogue query and returns at once; the continuation runs once, on a usable answer. */
+function consultar(registro: RegistroConsulta, continuacao: Continuacao): void {
+  requisitar({
+    metodo: "POST",
+    url: configuracao.url_buscar,
+    cabecalhos: [
+      ["Content-Type", "application/json"],
+      ["Authorization", autorizacaoBasic(configuracao.credencial_servico)],
+    ],
+    corpo: corpoConsulta(registro),
+  }).then(
+    (resposta) => {
+      if (!resposta.ok) return;
+      const lista = listaDaResposta(textoDaResposta(resposta), registro.tag);
+      if (lista) continuacao(lista);
+    },
+    () => undefined,
+  );
+}
+
+export function consultarDepartamentos(continuacao: Continuacao): void {
+  consultar(registroDepartamentos(configuracao.empresa_id, configuracao.codigo_marca), continuacao);
+}
+
+export function consultarSubdepartamentos(codigoGrupo: string, continuacao: Continuacao): void {
+  consultar(registroSubdepartamentos(configuracao.empresa_id, codigoGrupo), continuacao);
+}
+
+export function consultarProdutosPorSubgrupo(
+  codigoSubgrupo: string,
+  comVersao: boolean,
+  continuacao: Continuacao,
+): void {
+  consultar(
+    registroProdutosPorSubgrupo(configuracao.empresa_id, codigoSubgrupo, comVersao),
+    continuacao,
+  );
+}
+
+export function consultarProdutoPorEan(ean: string, continuacao: Continuacao): void {
+  consultar(registroProdutoPorEan(configuracao.empresa_id, ean), continuacao);
+}
+
+/**
+ * The address of a product picture, if it may be fetched: the media request carries a
+ * credential, so only https (or http to this machine, for the sample services).
+ */
+export function enderecoDeMidia(endereco: string): string | null {
+  return enderecoAceito(endereco) ? endereco : null;
+}
+
+/** The authenticated GET of a product picture; its answer is never read. */
+export function pedirMidia(endereco: string): void {
+  const url = enderecoDeMidia(endereco);
+  if (!url) return;
+  requisitar({
+    metodo: "GET",
+    url,
+    cabecalhos: [
+      ["Content-Type", "application/json"],
+      ["Authorization", autorizacaoBasic(configuracao.credencial_midias)],
+    ],
+  }).catch(() => undefined);
+}

@@ -1,0 +1,69 @@
+import type { Tag } from "./registros.ts";
+
+/**
+ * The list named after the tag from the answer's first element, or null when the answer
+ * runs no continuation (not a JSON array, or an empty one). An absent list is an empty one.
+ */
+export function listaDaResposta(texto: string, tag: Tag): unknown[] | null {
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(valor) || valor.length === 0) return null;
+  const registro: unknown = valor[0];
+  if (typeof registro !== "object" || registro === null) return [];
+  const lista = (registro as Record<string, unknown>)[tag];
+  return Array.isArray(lista) ? lista : [];
+}
+
+export type Entrada = { codigo: string; descricao: string };
+
+export type Produto = {
+  codigobarra: string;
+  descricao: string;
+  galeria_produto: string;
+  /** Absent: the filling stops at this record. */
+  marca: string | null;
+  /** The first price entry's value; absent: the filling stops at this record. */
+  preco: number | null;
+};
+
+/** A code or a name "taken as text": strings as they are, numbers as their text. */
+export function comoTexto(valor: unknown): string {
+  if (typeof valor === "string") return valor;
+  if (typeof valor === "number" || typeof valor === "bigint") return String(valor);
+  return "";
+}
+
+function membros(valor: unknown): Record<string, unknown> {
+  return typeof valor === "object" && valor !== null ? (valor as Record<string, unknown>) : {};
+}
+
+export function lerEntrada(valor: unknown): Entrada {
+  const m = membros(valor);
+  return { codigo: comoTexto(m.codigo), descricao: comoTexto(m.descricao) };
+}
+
+export function lerProduto(valor: unknown): Produto {
+  const m = membros(valor);
+  const precos = m.tabeladepreco;
+  const primeiro = Array.isArray(precos) && precos.length > 0 ? membros(precos[0]) : null;
+  const preco = primeiro?.valor_tabela_preco;
+  return {
+    codigobarra: comoTexto(m.codigobarra),
+    descricao: comoTexto(m.descricao),
+    galeria_produto: typeof m.galeria_produto === "string" ? m.galeria_produto : "",
+    marca: typeof m.marca === "string" ? m.marca : null,
+    preco: typeof preco === "number" && Number.isFinite(preco) ? preco : null,
+  };
+}
+
+/** The brand name: between the first ": " and the next one, or the end. No ": " gives "". */
+export function nomeDaMarca(marca: string): string {
+  const inicio = marca.indexOf(": ");
+  if (inicio < 0) return "";
+  const fim = marca.indexOf(": ", inicio + 2);
+  return fim < 0 ? marca.slice(inicio + 2) : marca.slice(inicio + 2, fim);
+}

@@ -1,0 +1,45 @@
+import "material-icons/iconfont/filled.css";
+import "./estilo/base.css";
+import "./estilo/shell.css";
+import { configuracao } from "./configuracao.ts";
+import { alertar } from "./plataforma/alerta.ts";
+import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparelho.ts";
+import { log } from "./plataforma/log.ts";
+import { acoesDasAbas, carregarBarra, marcarAba } from "./shell/abas.ts";
+import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
+import { carregarTela } from "./shell/tela.ts";
+import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
+import { onBackKeyDown } from "./shell/voltar.ts";
+
+function onDeviceReady(): void {
+  const { plataforma, versao } = plataformaDoAparelho();
+  log(plataforma, versao);
+}
+
+const MENSAGEM_VOLUME = "Volume Up Button is pressed!";
+
+function callbackFunction(): void {
+  alertar(MENSAGEM_VOLUME).then(() => log(MENSAGEM_VOLUME));
+}
+
+void configuracao;
+definirAcoes({ ...acoesDasAbas, ...acoesDoTopo, onBackKeyDown });
+ligarAcoes();
+ligarTeclasDoAparelho({
+  aoPronto: onDeviceReady,
+  aoVoltar: onBackKeyDown,
+  aoVolumeCima: callbackFunction,
+});
+ligarRolagemDoTopo();
+
+function aoFicarPronta(): void {
+  prepararGaveta();
+  carregarBarra().then(() => marcarAba("inicio-btm"));
+  carregarTela("inicio");
+}
+
+if (document.readyState === "loading") {
+  document.addEventListener("DOMContentLoaded", aoFicarPronta, { once: true });
+} else {
+  aoFicarPronta();
+}

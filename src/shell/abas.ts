@@ -1,0 +1,48 @@
+import { carregarTela, lerMarcador } from "./tela.ts";
+
+const ABAS = ["produtos-btm", "favoritos-btm", "inicio-btm", "sacola-btm", "conta-btm"] as const;
+type Aba = (typeof ABAS)[number];
+
+/** The active mark: on exactly one tab once the bar is placed. */
+export function marcarAba(aba: Aba): void {
+  for (const id of ABAS) {
+    const botao = document.getElementById(id);
+    if (!botao) continue;
+    const ativa = id === aba;
+    botao.classList.toggle("btm-active", ativa);
+    if (ativa) botao.setAttribute("aria-current", "page");
+    else botao.removeAttribute("aria-current");
+  }
+}
+
+/** Places the bar's page in its slot; settles once it is there (or could not be read). */
+export function carregarBarra(): Promise<void> {
+  return import("./nav-bottom/pagina.html?raw").then(
+    ({ default: pagina }) => {
+      const slot = document.getElementById("nav-bottom");
+      if (!slot) return;
+      const template = document.createElement("template");
+      template.innerHTML = pagina;
+      slot.replaceChildren(template.content);
+    },
+    () => undefined,
+  );
+}
+
+function abrirAba(aba: Aba, pagina: string): void {
+  marcarAba(aba);
+  carregarTela(pagina, { esvaziarAntes: true });
+}
+
+export const acoesDasAbas = {
+  loadProdutos: () => abrirAba("produtos-btm", "departamentos"),
+  loadFavoritos: () => abrirAba("favoritos-btm", "favoritos"),
+  loadHome: () => {
+    marcarAba("inicio-btm");
+    // the home screen already shown stays untouched, its slides going on where they were
+    if (lerMarcador() === "inicio") return;
+    carregarTela("inicio", { esvaziarAntes: true });
+  },
+  loadSacola: () => abrirAba("sacola-btm", "sacola"),
+  loadConta: () => abrirAba("conta-btm", "conta"),
+};

@@ -1,0 +1,3 @@
+import pagina from "./pagina.html?raw";
+
+export { pagina };

@@ -1,0 +1,4 @@
+import "../listas.css";
+import pagina from "./pagina.html?raw";
+
+export { pagina };

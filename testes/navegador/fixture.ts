@@ -1,0 +1,78 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { iniciarServicos, PORTAS_LIVRES, type Servicos } from "../../amostra/servicos.ts";
+import { type Site, servirSite } from "../../amostra/site.ts";
+import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
+
+export { expect };
+
+type Ambiente = { servicos: Servicos; site: Site };
+
+export type App = {
+  page: Page;
+  servicos: Servicos;
+  /** Every console log line of the page, as text, in order. */
+  logs: string[];
+  abrir(): Promise<void>;
+  marcador(): Promise<string>;
+  aba(nome: "Produtos" | "Favoritos" | "Início" | "Sacola" | "Conta"): Promise<void>;
+  voltar(): Promise<void>;
+  /** Holds a screen page's code back for this long before it reaches the app. */
+  atrasarTela(nome: string, ms: number): Promise<void>;
+};
+
+function criarApp(page: Page, { servicos, site }: Ambiente): App {
+  const logs: string[] = [];
+  page.on("console", (mensagem) => {
+    if (mensagem.type() === "log") logs.push(mensagem.text());
+  });
+  const app: App = {
+    page,
+    servicos,
+    logs,
+    async abrir() {
+      await page.goto(site.url);
+      await expect(page.locator(".main-container #loadName")).toHaveText("inicio");
+      await expect(page.locator("#inicio-btm")).toHaveClass(/btm-active/);
+    },
+    marcador: () =>
+      page.evaluate(() => document.querySelector(".main-container #loadName")?.textContent ?? ""),
+    async aba(nome) {
+      await page.locator("#nav-bottom").getByRole("button", { name: nome, exact: true }).click();
+    },
+    async voltar() {
+      await page.evaluate(() =>
+        document.dispatchEvent(new Event("backbutton", { cancelable: true })),
+      );
+    },
+    async atrasarTela(nome, ms) {
+      await page.route(new RegExp(`/assets/tela-${nome}-[^/]+\\.js$`), async (rota) => {
+        await new Promise((r) => setTimeout(r, ms));
+        await rota.continue();
+      });
+    },
+  };
+  return app;
+}
+
+export const test = base.extend<{ app: App }, { ambiente: Ambiente }>({
+  ambiente: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters
+    async ({}, use) => {
+      const servicos = await iniciarServicos(carregarConfiguracao(CAMINHO_AMOSTRA), PORTAS_LIVRES);
+      const site = await servirSite("dist", servicos.configuracao);
+      await use({ servicos, site });
+      await site.fechar();
+      await servicos.fechar();
+    },
+    { scope: "worker" },
+  ],
+  app: async ({ page, ambiente }, use) => {
+    ambiente.servicos.redefinir();
+    await use(criarApp(page, ambiente));
+  },
+});
+
+/** The bodies that a service received, parsed. */
+export function corpos(servico: { pedidos: { texto: string }[] }): unknown[] {
+  return servico.pedidos.map((p) => JSON.parse(p.texto));
+}

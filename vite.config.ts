@@ -1,0 +1,26 @@
+import { defineConfig } from "vitest/config";
+import { pluginConfiguracao } from "./config/plugin-vite.ts";
+
+const TELA = /\/src\/telas\/([a-z-]+)\/tela\.ts$/;
+
+export default defineConfig({
+  plugins: [pluginConfiguracao()],
+  build: {
+    target: "es2022",
+    rolldownOptions: {
+      output: {
+        // Each screen page gets its own named file, so a load can be watched or slowed by name.
+        chunkFileNames(info) {
+          const tela = info.facadeModuleId?.match(TELA)?.[1];
+          return tela ? `assets/tela-${tela}-[hash].js` : "assets/[name]-[hash].js";
+        },
+      },
+    },
+  },
+  server: { host: "127.0.0.1", port: 5173, strictPort: true },
+  preview: { host: "127.0.0.1", port: 4173 },
+  test: {
+    include: ["src/**/*.test.ts", "amostra/**/*.test.ts", "config/**/*.test.ts"],
+    environment: "node",
+  },
+});
