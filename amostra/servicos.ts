@@ -1,5 +1,8 @@
 import type { Configuracao } from "../config/esquema.ts";
 import { iniciarCatalogo } from "./catalogo.ts";
+import { iniciarCep } from "./cep.ts";
+import { iniciarLocalidades } from "./localidades.ts";
+import { iniciarLogin } from "./login.ts";
 import { iniciarMidias } from "./midias.ts";
 import type { ServicoAmostra } from "./servidor.ts";
 
@@ -23,6 +26,9 @@ export const PORTAS_LIVRES: Portas = { catalogo: 0, midias: 0, login: 0, cep: 0,
 export type Servicos = {
   catalogo: ServicoAmostra;
   midias: ServicoAmostra;
+  login: ServicoAmostra;
+  cep: ServicoAmostra;
+  localidades: ServicoAmostra;
   /** The app's settings, pointed at these services. */
   configuracao: Configuracao;
   todos: ServicoAmostra[];
@@ -34,14 +40,23 @@ export type Servicos = {
 export async function iniciarServicos(base: Configuracao, portas: Portas): Promise<Servicos> {
   const midias = await iniciarMidias(portas.midias, base);
   const catalogo = await iniciarCatalogo(portas.catalogo, base, () => midias.url);
+  const login = await iniciarLogin(portas.login, base);
+  const cep = await iniciarCep(portas.cep, base);
+  const localidades = await iniciarLocalidades(portas.localidades, base);
   const configuracao: Configuracao = {
     ...base,
     url_buscar: `${catalogo.url}/rest/tivora_buscar`,
+    url_iniciar: `${login.url}/tivora_iniciar`,
+    url_cep: cep.url,
+    url_localidades: localidades.url,
   };
-  const todos = [catalogo, midias];
+  const todos = [catalogo, midias, login, cep, localidades];
   return {
     catalogo,
     midias,
+    login,
+    cep,
+    localidades,
     configuracao,
     todos,
     redefinir: () => {

@@ -5,11 +5,14 @@ import { configuracao } from "./configuracao.ts";
 import { alertar } from "./plataforma/alerta.ts";
 import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparelho.ts";
 import { log } from "./plataforma/log.ts";
+import { acoesDoLogin } from "./servicos/evts.ts";
 import { acoesDasAbas, carregarBarra, marcarAba } from "./shell/abas.ts";
 import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
 import { carregarTela } from "./shell/tela.ts";
 import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
 import { onBackKeyDown } from "./shell/voltar.ts";
+import { acoesDoInicio } from "./telas/inicio/acoes.ts";
+import { acoesDoProduto } from "./telas/item-produto/acoes.ts";
 
 function onDeviceReady(): void {
   const { plataforma, versao } = plataformaDoAparelho();
@@ -23,7 +26,14 @@ function callbackFunction(): void {
 }
 
 void configuracao;
-definirAcoes({ ...acoesDasAbas, ...acoesDoTopo, onBackKeyDown });
+definirAcoes({
+  ...acoesDasAbas,
+  ...acoesDoTopo,
+  onBackKeyDown,
+  ...acoesDoProduto,
+  ...acoesDoInicio,
+  ...acoesDoLogin,
+});
 ligarAcoes();
 ligarTeclasDoAparelho({
   aoPronto: onDeviceReady,

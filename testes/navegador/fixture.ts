@@ -59,7 +59,7 @@ export const test = base.extend<{ app: App }, { ambiente: Ambiente }>({
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters
     async ({}, use) => {
       const servicos = await iniciarServicos(carregarConfiguracao(CAMINHO_AMOSTRA), PORTAS_LIVRES);
-      const site = await servirSite("dist", servicos.configuracao);
+      const site = await servirSite(process.env.TIVORA_DIST ?? "dist", servicos.configuracao);
       await use({ servicos, site });
       await site.fechar();
       await servicos.fechar();

@@ -1,0 +1,2 @@
+/** The login request. */
+export const acoesDoLogin = {};
