@@ -13,6 +13,7 @@ import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts
 import { onBackKeyDown } from "./shell/voltar.ts";
 import { acoesDoInicio } from "./telas/inicio/acoes.ts";
 import { acoesDoProduto } from "./telas/item-produto/acoes.ts";
+import { acoesDeQuantidade } from "./telas/quantidade.ts";
 
 function onDeviceReady(): void {
   const { plataforma, versao } = plataformaDoAparelho();
@@ -33,6 +34,7 @@ definirAcoes({
   ...acoesDoProduto,
   ...acoesDoInicio,
   ...acoesDoLogin,
+  ...acoesDeQuantidade,
 });
 ligarAcoes();
 ligarTeclasDoAparelho({
