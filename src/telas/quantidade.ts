@@ -1,5 +1,6 @@
 import { passoAbaixo, passoAcima } from "../comum/quantidade.ts";
 import { executarAcao } from "../shell/acoes.ts";
+import "./quantidade.css";
 
 /** The buttons of a stepper act on the number field of their own stepper, then run vlrItem. */
 function passo(controle: HTMLElement, evento: Event, regra: (texto: string) => string): void {
