@@ -11,7 +11,9 @@ export default defineConfig({
       output: {
         // Each screen page gets its own named file, so a load can be watched or slowed by name.
         chunkFileNames(info) {
-          const tela = info.facadeModuleId?.match(TELA)?.[1];
+          const modulo = info.facadeModuleId ?? "";
+          if (modulo.includes("/src/shell/nav-bottom/")) return "assets/barra-[hash].js";
+          const tela = modulo.match(TELA)?.[1];
           return tela ? `assets/tela-${tela}-[hash].js` : "assets/[name]-[hash].js";
         },
       },

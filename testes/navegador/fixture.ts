@@ -16,7 +16,7 @@ export type App = {
   marcador(): Promise<string>;
   aba(nome: "Produtos" | "Favoritos" | "Início" | "Sacola" | "Conta"): Promise<void>;
   voltar(): Promise<void>;
-  /** Holds a screen page's code back for this long before it reaches the app. */
+  /** Holds a screen page's code (or the bar's, "barra") back for this long before it reaches the app. */
   atrasarTela(nome: string, ms: number): Promise<void>;
 };
 
@@ -45,7 +45,8 @@ function criarApp(page: Page, { servicos, site }: Ambiente): App {
       );
     },
     async atrasarTela(nome, ms) {
-      await page.route(new RegExp(`/assets/tela-${nome}-[^/]+\\.js$`), async (rota) => {
+      const arquivo = nome === "barra" ? "barra" : `tela-${nome}`;
+      await page.route(new RegExp(`/assets/${arquivo}-[^/]+\\.js$`), async (rota) => {
         await new Promise((r) => setTimeout(r, ms));
         await rota.continue();
       });

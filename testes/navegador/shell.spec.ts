@@ -1,0 +1,123 @@
+import { expect, test } from "./fixture.ts";
+
+const ABAS = ["produtos-btm", "favoritos-btm", "inicio-btm", "sacola-btm", "conta-btm"];
+
+async function abaMarcada(app: { page: import("@playwright/test").Page }) {
+  return app.page.evaluate(
+    (ids) => ids.filter((id) => document.getElementById(id)?.classList.contains("btm-active")),
+    ABAS,
+  );
+}
+
+test.describe("start-up", () => {
+  for (const lenta of ["barra", "inicio"]) {
+    test(`marks Início and shows the home screen when the ${lenta === "barra" ? "bar" : "home screen"} arrives last`, async ({
+      app,
+    }) => {
+      await app.atrasarTela(lenta, 700);
+      await app.abrir();
+      expect(await abaMarcada(app)).toEqual(["inicio-btm"]);
+      expect(await app.marcador()).toBe("inicio");
+      await expect(app.page).toHaveTitle("Tivora Cosméticos");
+    });
+  }
+
+  test("the app-ready event writes one log line and nothing waits for it", async ({ app }) => {
+    await app.abrir();
+    const antes = app.logs.length;
+    await app.page.evaluate(() => document.dispatchEvent(new Event("deviceready")));
+    await expect.poll(() => app.logs.length).toBe(antes + 1);
+  });
+});
+
+test.describe("bottom bar", () => {
+  for (const [aba, id, marcador] of [
+    ["Produtos", "produtos-btm", "departamentos"],
+    ["Sacola", "sacola-btm", "item-view"],
+    ["Conta", "conta-btm", "conta"],
+  ] as const) {
+    test(`${aba} marks its tab and loads its screen`, async ({ app }) => {
+      await app.abrir();
+      await app.aba(aba);
+      await expect.poll(() => app.marcador()).toBe(marcador);
+      expect(await abaMarcada(app)).toEqual([id]);
+    });
+  }
+
+  test("Favoritos leaves an empty area, marked, where the back key does nothing", async ({
+    app,
+  }) => {
+    await app.abrir();
+    await app.aba("Favoritos");
+    await expect(app.page.locator(".main-container")).toBeEmpty();
+    expect(await abaMarcada(app)).toEqual(["favoritos-btm"]);
+    await app.voltar();
+    await app.page.waitForTimeout(200);
+    await expect(app.page.locator(".main-container")).toBeEmpty();
+    await app.aba("Produtos");
+    await expect.poll(() => app.marcador()).toBe("departamentos");
+  });
+
+  test("Início on the home screen leaves it untouched; from another screen it loads it afresh", async ({
+    app,
+  }) => {
+    await app.abrir();
+    await app.page.evaluate(() => {
+      (document.querySelector("#loadName") as HTMLElement).dataset.visto = "1";
+    });
+    await app.aba("Início");
+    await expect(app.page.locator("#loadName")).toHaveAttribute("data-visto", "1");
+    await app.aba("Conta");
+    await expect.poll(() => app.marcador()).toBe("conta");
+    await app.aba("Início");
+    await expect.poll(() => app.marcador()).toBe("inicio");
+    await expect(app.page.locator("#loadName")).not.toHaveAttribute("data-visto");
+    expect(await abaMarcada(app)).toEqual(["inicio-btm"]);
+  });
+
+  test("two tabs tapped before the first page arrives: the page that arrives last stays", async ({
+    app,
+  }) => {
+    await app.abrir();
+    await app.atrasarTela("sacola", 800);
+    await app.aba("Sacola");
+    await app.aba("Conta");
+    await expect.poll(() => app.marcador()).toBe("conta");
+    await expect.poll(() => app.marcador(), { timeout: 3000 }).toBe("item-view");
+    expect(await abaMarcada(app)).toEqual(["conta-btm"]);
+  });
+});
+
+test("the volume-up key alerts on every press and logs once the alert is closed", async ({
+  app,
+}) => {
+  await app.abrir();
+  const mensagens: string[] = [];
+  app.page.on("dialog", async (dialogo) => {
+    mensagens.push(dialogo.message());
+    expect(app.logs.filter((l) => l === "Volume Up Button is pressed!")).toHaveLength(
+      mensagens.length - 1,
+    );
+    await dialogo.accept();
+  });
+  const volume = () => app.page.evaluate(() => document.dispatchEvent(new Event("volumeupbutton")));
+  await volume();
+  await app.aba("Produtos");
+  await volume();
+  expect(mensagens).toEqual(["Volume Up Button is pressed!", "Volume Up Button is pressed!"]);
+  await expect
+    .poll(() => app.logs.filter((l) => l === "Volume Up Button is pressed!").length)
+    .toBe(2);
+});
+
+test("the shell page forbids inline scripts and keeps the settings as data", async ({ app }) => {
+  await app.abrir();
+  const politica = await app.page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute("content");
+  expect(politica).toContain("script-src 'self'");
+  expect(politica).not.toContain("unsafe");
+  expect(await app.page.locator("script#configuracao").getAttribute("type")).toBe(
+    "application/json",
+  );
+});
