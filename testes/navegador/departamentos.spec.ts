@@ -1,7 +1,16 @@
+import type { RespostaAmostra } from "../../amostra/servidor.ts";
 import { corpos, expect, test } from "./fixture.ts";
 
 const CORPO_DEPARTAMENTOS =
   '[{"portal":true,"chave":"","cpf":"","tag":"grupo","versao":"1.0.0","empresa_id":2,"offset":0,"filtro":[{"produto":{"codigo_subgrupo":"","ean":"","descricao_produto":"","filtro_automatico":"","lista_produto":[],"lista_subgrupo":[],"codigo_marca":"1801"},"subgrupo":{"codigo_grupo":""}}]}]';
+
+function jsonResposta(valor: unknown): RespostaAmostra {
+  return {
+    status: 200,
+    cabecalhos: { "Content-Type": "application/json" },
+    corpo: JSON.stringify(valor),
+  };
+}
 
 test("Produtos shows the live department list after CARREGANDO", async ({ app }) => {
   let liberar = () => {};
@@ -17,8 +26,121 @@ test("Produtos shows the live department list after CARREGANDO", async ({ app })
   const lista = app.page.locator("#lista-view-departamentos");
   await expect(lista.locator("li")).toHaveText(["CARREGANDO"]);
   liberar();
-  await expect(lista.locator(".item-departamento").first()).toHaveText("Cabelos");
-  await expect(lista.locator(".item-departamento")).toHaveCount(8);
+  await expect(lista.locator(".item-departamento")).toHaveText([
+    "Cabelos",
+    "Maquiagem",
+    "Perfumaria",
+    "Corpo e Banho",
+    "Rosto",
+    "Unhas",
+    "Anti-Idade",
+    "Masculino",
+  ]);
   expect(app.servicos.catalogo.pedidos.map((p) => p.texto)).toEqual([CORPO_DEPARTAMENTOS]);
-  expect(corpos(app.servicos.catalogo)).toHaveLength(1);
+  const [pedido] = app.servicos.catalogo.pedidos;
+  expect(pedido?.cabecalhos.find(([n]) => n === "content-type")?.[1]).toBe("application/json");
+  await expect(app.page.locator(".view-departamentos .titulo-sacola")).toHaveText("departamentos", {
+    useInnerText: true,
+  });
+});
+
+test.describe("a department answer the list cannot use keeps CARREGANDO", () => {
+  const casos: [string, RespostaAmostra][] = [
+    ["an error status", { status: 500, corpo: "erro interno" }],
+    ["a refused credential", { status: 401, corpo: "credencial recusada" }],
+    ["a body that is not JSON", { status: 200, corpo: "<html>manutenção</html>" }],
+    ["an empty array", jsonResposta([])],
+    ["an answer record without the list", jsonResposta([{ status: "ok" }])],
+    ["an empty grupo list", jsonResposta([{ grupo: [] }])],
+    [
+      "a JSON object instead of an array",
+      jsonResposta({ grupo: [{ codigo: "1", descricao: "X" }] }),
+    ],
+    ["a dropped connection", { derrubar: true }],
+  ];
+  for (const [nome, resposta] of casos) {
+    test(nome, async ({ app }) => {
+      app.servicos.catalogo.interceptar(() => resposta);
+      await app.abrir();
+      await app.aba("Produtos");
+      await expect.poll(() => app.servicos.catalogo.pedidos.length).toBe(1);
+      await app.page.waitForTimeout(300);
+      await expect(app.page.locator("#lista-view-departamentos li")).toHaveText(["CARREGANDO"]);
+    });
+  }
+});
+
+test("opening the list twice sends one query per opening, each screen starting from CARREGANDO", async ({
+  app,
+}) => {
+  await app.abrir();
+  await app.aba("Produtos");
+  await expect(app.page.locator(".item-departamento")).toHaveCount(8);
+  app.servicos.catalogo.interceptar(() => ({ atrasoMs: 600 }));
+  await app.aba("Produtos");
+  await expect(app.page.locator("#lista-view-departamentos li")).toHaveText(["CARREGANDO"]);
+  await expect(app.page.locator(".item-departamento")).toHaveCount(8);
+  expect(app.servicos.catalogo.pedidos.map((p) => p.texto)).toEqual([
+    CORPO_DEPARTAMENTOS,
+    CORPO_DEPARTAMENTOS,
+  ]);
+});
+
+test("service texts are shown as text and a code with a hyphen sends only what stands before it", async ({
+  app,
+}) => {
+  const marcacao = '<img src=x onerror="document.title=1">Rosto & Corpo';
+  app.servicos.catalogo.interceptar((pedido) => {
+    const [registro] = JSON.parse(pedido.texto);
+    if (registro.tag === "grupo") {
+      return jsonResposta([
+        {
+          grupo: [
+            { codigo: "7-A", descricao: marcacao },
+            { codigo: 8, descricao: "Unhas" },
+          ],
+        },
+      ]);
+    }
+    return jsonResposta([{ subgrupo: [{ codigo: "71", descricao: "<b>Séruns</b>" }] }]);
+  });
+  await app.abrir();
+  await app.aba("Produtos");
+  const primeira = app.page.locator(".item-departamento").first();
+  await expect(primeira).toHaveText(marcacao);
+  await expect(app.page.locator(".main-container img, .main-container b")).toHaveCount(0);
+  await expect(app.page.locator(".item-departamento").nth(1)).toHaveText("Unhas");
+  await primeira.click();
+  await expect(app.page.locator(".item-subdepartamento")).toHaveText(["<b>Séruns</b>"]);
+  await expect(app.page.locator("#nome-subdepartamento")).toHaveText(marcacao);
+  const [, sub] = corpos(app.servicos.catalogo) as {
+    filtro: { subgrupo: { codigo_grupo: string } }[];
+  }[][];
+  expect(sub?.[0]?.filtro[0]?.subgrupo.codigo_grupo).toBe("7");
+  expect(await app.page.evaluate(() => sessionStorage.getItem("grupo-selecionado"))).toBe(
+    `7-A-${marcacao}`,
+  );
+  await expect(app.page).toHaveTitle("Tivora Cosméticos");
+});
+
+test("an answer that comes before its page still fills the screen once the page is placed", async ({
+  app,
+}) => {
+  await app.abrir();
+  await app.aba("Produtos");
+  await app.atrasarTela("subdepartamentos", 800);
+  await app.page.locator(".item-departamento", { hasText: "Maquiagem" }).click();
+  await expect.poll(() => app.servicos.catalogo.pedidos.length).toBe(2);
+  await expect(app.page.locator(".item-subdepartamento")).toHaveCount(8, { timeout: 3000 });
+  await expect(app.page.locator("#nome-subdepartamento")).toHaveText("Maquiagem");
+});
+
+test("no log line carries a credential", async ({ app }) => {
+  await app.abrir();
+  await app.aba("Produtos");
+  await expect(app.page.locator(".item-departamento")).toHaveCount(8);
+  const { credencial_servico, credencial_midias } = app.servicos.configuracao;
+  for (const segredo of [credencial_servico.senha, credencial_midias.senha]) {
+    expect(app.logs.join("\n")).not.toContain(segredo);
+  }
 });
