@@ -44,6 +44,7 @@ export function enderecoAceito(endereco: string): boolean {
 
 function texto(bruto: Record<string, unknown>, nome: string, vazioPermitido = true): string {
   const valor = bruto[nome];
+  if (valor === undefined) throw erro(nome, "falta no arquivo");
   if (typeof valor !== "string") throw erro(nome, "deve ser um texto");
   if (!vazioPermitido && valor === "") throw erro(nome, "não pode ser vazio");
   return valor;
@@ -64,6 +65,7 @@ function endereco(bruto: Record<string, unknown>, nome: string, caminhoFinal?: s
 
 function credencial(bruto: Record<string, unknown>, nome: string): Credencial {
   const valor = bruto[nome];
+  if (valor === undefined) throw erro(nome, "falta no arquivo");
   if (typeof valor !== "object" || valor === null) {
     throw erro(nome, 'deve ser um objeto {"usuario": "…", "senha": "…"}');
   }
@@ -74,6 +76,21 @@ function credencial(bruto: Record<string, unknown>, nome: string): Credencial {
   if (c.usuario.includes(":")) throw erro(nome, 'usuario não pode conter ":"');
   if (typeof c.senha !== "string") throw erro(nome, "senha deve ser um texto");
   return { usuario: c.usuario, senha: c.senha };
+}
+
+function inteiro(bruto: Record<string, unknown>, nome: string): number {
+  const valor = bruto[nome];
+  if (valor === undefined) throw erro(nome, "falta no arquivo");
+  if (typeof valor !== "number" || !Number.isSafeInteger(valor)) {
+    throw erro(nome, "deve ser um número inteiro");
+  }
+  return valor;
+}
+
+function cpf(bruto: Record<string, unknown>, nome: string): string {
+  const valor = texto(bruto, nome);
+  if (!/^\d{11}$/.test(valor)) throw erro(nome, "deve ter 11 dígitos, sem pontos nem hífen");
+  return valor;
 }
 
 const NOMES = [
@@ -104,12 +121,6 @@ export function validarConfiguracao(entrada: unknown): Configuracao {
   for (const nome of Object.keys(bruto)) {
     if (!(NOMES as readonly string[]).includes(nome)) throw erro(nome, "configuração desconhecida");
   }
-  const empresa = bruto.empresa_id;
-  if (typeof empresa !== "number" || !Number.isSafeInteger(empresa)) {
-    throw erro("empresa_id", "deve ser um número inteiro");
-  }
-  const login = texto(bruto, "login");
-  if (!/^\d{11}$/.test(login)) throw erro("login", "deve ter 11 dígitos, sem pontos nem hífen");
   const opcional = (nome: "latitude" | "longitude") =>
     bruto[nome] === undefined ? "" : texto(bruto, nome);
   return {
@@ -119,9 +130,9 @@ export function validarConfiguracao(entrada: unknown): Configuracao {
     credencial_midias: credencial(bruto, "credencial_midias"),
     url_cep: endereco(bruto, "url_cep"),
     url_localidades: endereco(bruto, "url_localidades"),
-    empresa_id: empresa,
+    empresa_id: inteiro(bruto, "empresa_id"),
     codigo_marca: texto(bruto, "codigo_marca", false),
-    login,
+    login: cpf(bruto, "login"),
     senha: texto(bruto, "senha"),
     token: texto(bruto, "token"),
     aparelho: texto(bruto, "aparelho"),
