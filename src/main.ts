@@ -1,6 +1,7 @@
-import "material-icons/iconfont/filled.css";
+import "./estilo/icones.css";
 import "./estilo/base.css";
 import "./estilo/shell.css";
+import "./estilo/topo.css";
 import { configuracao } from "./configuracao.ts";
 import { alertar } from "./plataforma/alerta.ts";
 import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparelho.ts";
