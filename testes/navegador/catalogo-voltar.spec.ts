@@ -1,0 +1,128 @@
+import { produtos } from "../../amostra/dados/catalogo.ts";
+import {
+  abrirDepartamento,
+  abrirSubdepartamento,
+  CORPO_DEPARTAMENTOS,
+  consultas,
+  corpoEsperado,
+} from "./catalogo-passos.ts";
+import { expect, test } from "./fixture.ts";
+
+const ANTI_RUGAS = produtos.filter((p) => p.subgrupo === "10703");
+const SHAMPOO = produtos.filter((p) => p.subgrupo === "10101");
+
+test("walking the catalogue forward and back sends each screen's own query", async ({ app }) => {
+  const { page } = app;
+  const cartoes = page.locator("#row-produtos .item-produto");
+  await app.abrir();
+  await abrirDepartamento(app, "Anti-Idade");
+  await expect(page.locator("#nome-subdepartamento")).toHaveText("Anti-Idade");
+  await page.getByRole("button", { name: "Tratamento Anti-Rugas" }).click();
+  await expect(page.locator("#subgrupo-produtos")).toHaveText("Tratamento Anti");
+  await expect(cartoes).toHaveCount(ANTI_RUGAS.length);
+  expect(app.logs).toContain("10703-Tratamento Anti-Rugas");
+  const primeiro = ANTI_RUGAS[0];
+  if (!primeiro) throw new Error("amostra sem produtos em 10703");
+  await cartoes.first().click();
+  await expect(page.locator(".view-produto .descricao-produto-item")).toHaveText(
+    primeiro.descricao,
+  );
+
+  await app.voltar();
+  await expect(cartoes).toHaveCount(ANTI_RUGAS.length);
+  await expect(page.locator("#subgrupo-produtos")).toHaveText("Tratamento Anti");
+  await app.voltar();
+  await expect(page.locator(".item-subdepartamento")).toHaveCount(3);
+  await expect(page.locator("#nome-subdepartamento")).toHaveText("Anti");
+  await app.voltar();
+  await expect(page.locator(".item-departamento")).toHaveCount(8);
+  await expect.poll(() => consultas(app).length).toBe(8);
+
+  expect(consultas(app)).toEqual([
+    CORPO_DEPARTAMENTOS,
+    corpoEsperado({ tag: "subgrupo", grupo: "107" }),
+    corpoEsperado({ tag: "produto", subgrupo: "10703" }),
+    corpoEsperado({ tag: "produto", versao: true, ean: primeiro.codigobarra }),
+    corpoEsperado({ tag: "produto", versao: true, subgrupo: "10703" }),
+    corpoEsperado({ tag: "subgrupo", grupo: "107" }),
+    CORPO_DEPARTAMENTOS,
+    CORPO_DEPARTAMENTOS,
+  ]);
+  await expect(page.locator(".item-departamento")).toHaveCount(8);
+  await expect(page.locator("#produtos-btm")).toHaveClass(/btm-active/);
+});
+
+test("back on the bag shows the product grid of the sub-department chosen last", async ({
+  app,
+}) => {
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  await expect(app.page.locator("#row-produtos .item-produto")).toHaveCount(SHAMPOO.length);
+  await app.aba("Sacola");
+  await expect.poll(() => app.marcador()).toBe("item-view");
+  const antes = consultas(app).length;
+  await app.voltar();
+  await expect(app.page.locator("#subgrupo-produtos")).toHaveText("Shampoo");
+  await expect(app.page.locator("#row-produtos .item-produto")).toHaveCount(SHAMPOO.length);
+  expect(consultas(app).slice(antes)).toEqual([
+    corpoEsperado({ tag: "produto", versao: true, subgrupo: "10101" }),
+  ]);
+  await expect(app.page.locator("#sacola-btm")).toHaveClass(/btm-active/);
+});
+
+test("back on the bag with nothing chosen yet walks the empty screens to the department list", async ({
+  app,
+}) => {
+  const { page } = app;
+  await app.abrir();
+  await app.aba("Sacola");
+  await expect.poll(() => app.marcador()).toBe("item-view");
+  await app.voltar();
+  await expect.poll(() => app.marcador()).toBe("produtos");
+  await expect(page.locator("#subgrupo-produtos")).toHaveText("nome-subgrupo");
+  await expect(page.locator("#row-produtos")).toHaveText("CARREGANDO");
+  await app.voltar();
+  await expect.poll(() => app.marcador()).toBe("subdepartamentos");
+  await expect(page.locator("#nome-subdepartamento")).toHaveText("Subdepartamento");
+  await expect(page.locator("#lista-view-subdepartamentos")).toHaveText("CARREGANDO");
+  expect(consultas(app)).toEqual([]);
+  await app.voltar();
+  await expect(page.locator(".item-departamento")).toHaveCount(8);
+  await expect.poll(() => consultas(app)).toEqual([CORPO_DEPARTAMENTOS, CORPO_DEPARTAMENTOS]);
+});
+
+test("two quick presses on the product view take one step", async ({ app }) => {
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  await app.page.locator("#row-produtos .item-produto").first().click();
+  await expect(app.page.locator(".view-produto .descricao-produto-item")).toBeVisible();
+  await app.page.evaluate(() => {
+    for (let i = 0; i < 2; i++)
+      document.dispatchEvent(new Event("backbutton", { cancelable: true }));
+  });
+  await expect(app.page.locator("#row-produtos .item-produto")).toHaveCount(SHAMPOO.length);
+  expect(await app.marcador()).toBe("produtos");
+  const versao = consultas(app).filter((c) => c.includes('"versao"') && c.includes("10101"));
+  expect(versao).toHaveLength(1);
+});
+
+for (const [tela, abrir] of [
+  ["home screen", async () => {}],
+  ["department list", async (app) => app.aba("Produtos")],
+  ["account screen", async (app) => app.aba("Conta")],
+  ["empty content area", async (app) => app.aba("Favoritos")],
+] as const satisfies readonly [string, (app: import("./fixture.ts").App) => Promise<void>][]) {
+  test(`back on the ${tela} does nothing and the app stays open`, async ({ app }) => {
+    await app.abrir();
+    await abrir(app);
+    await app.page.waitForLoadState("networkidle");
+    const marcador = await app.marcador();
+    const conteudo = await app.page.locator(".main-container").innerHTML();
+    const pedidos = consultas(app).length;
+    await app.voltar();
+    await app.page.waitForTimeout(300);
+    expect(await app.marcador()).toBe(marcador);
+    expect(await app.page.locator(".main-container").innerHTML()).toBe(conteudo);
+    expect(consultas(app)).toHaveLength(pedidos);
+  });
+}
