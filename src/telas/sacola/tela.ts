@@ -1,3 +1,28 @@
-import pagina from "./pagina.html?raw";
+import type { Escopo } from "../../shell/escopo.ts";
+import "../listas.css";
+import { MARCACAO_QUANTIDADE } from "../quantidade.ts";
+import { addCartaoFinalizar } from "./cartao.ts";
+import { buscarCEP, selecionarCidade } from "./endereco.ts";
+import { fecharFinalizar, modalFinalizar } from "./folha.ts";
+import { vlrItem } from "./linha.ts";
+import bruta from "./pagina.html?raw";
+import "./sacola.css";
+import { ligarLimitesDeTeclas, soNumeros } from "./teclas.ts";
 
-export { pagina };
+export const pagina = bruta.replaceAll("<!--quantidade-->", MARCACAO_QUANTIDADE);
+
+export const acoes = {
+  vlrItem,
+  modalFinalizar,
+  fecharFinalizar,
+  addCartaoFinalizar,
+  soNumeros,
+  buscarCEP,
+  selecionarCidade,
+};
+
+/** At every opening: the card form's key limits, then the line total once. */
+export function iniciar(raiz: HTMLElement, escopo: Escopo): void {
+  ligarLimitesDeTeclas(raiz, escopo);
+  vlrItem();
+}

@@ -1,0 +1,71 @@
+import { consultarCep } from "../../servicos/cep.ts";
+import type { EnderecoDoCep } from "../../servicos/cep-resposta.ts";
+import { cepParaEnvio } from "../../servicos/cep-resposta.ts";
+import { consultarCidades, consultarEstados } from "../../servicos/localidades.ts";
+import type { Estado } from "../../servicos/localidades-resposta.ts";
+import { noConteudo } from "../../shell/tela.ts";
+
+/** Rebuilt lists begin with an entry of value "None" that can be chosen, and is. */
+function reconstruir(lista: HTMLSelectElement, primeira: string, entradas: [string, string][]) {
+  const opcoes = [new Option(primeira, "None", true, true)];
+  // Option(text, value) sets plain text: service names are never read as markup
+  for (const [texto, valor] of entradas) opcoes.push(new Option(texto, valor));
+  lista.replaceChildren(...opcoes);
+  lista.selectedIndex = 0;
+}
+
+function escrever(seletor: string, texto: string): void {
+  const campo = noConteudo<HTMLInputElement>(seletor);
+  if (campo) campo.value = texto;
+}
+
+function preencherEndereco(endereco: EnderecoDoCep): void {
+  escrever("#endereco-cobranca", endereco.logradouro);
+  escrever("#bairro-cobranca", endereco.bairro);
+  escrever("#complemento-cobranca", endereco.complemento);
+  const cidade = noConteudo<HTMLSelectElement>("#cidade-cobranca");
+  if (!cidade) return;
+  const entrada = [...cidade.options].find((opcao) => opcao.value === endereco.localidade);
+  // no entry of exactly that value: the choice shows blank
+  cidade.selectedIndex = entrada ? entrada.index : -1;
+}
+
+/** Looks the billing address up by the postal code, when it is digits after its first "-". */
+export function buscarCEP(): void {
+  const campo = noConteudo<HTMLInputElement>("#cep-cobranca");
+  const cep = cepParaEnvio(campo?.value ?? "");
+  if (cep === null) return;
+  consultarCep(cep, preencherEndereco);
+}
+
+function preencherEstados(estados: Estado[]): void {
+  const lista = noConteudo<HTMLSelectElement>("#estado-cobranca");
+  if (!lista) return;
+  reconstruir(
+    lista,
+    "Selecione um Estado",
+    estados.map(({ UF, Estado }) => [Estado, UF]),
+  );
+}
+
+/** Asks for the state list; its answer rebuilds the state choice and leaves the city alone. */
+export function carregarEstados(): void {
+  consultarEstados(preencherEstados);
+}
+
+function preencherCidades(cidades: string[]): void {
+  const lista = noConteudo<HTMLSelectElement>("#cidade-cobranca");
+  if (!lista || cidades.length === 0) return;
+  reconstruir(
+    lista,
+    "Selecione uma cidade",
+    cidades.map((nome) => [nome, nome]),
+  );
+}
+
+/** Asks for the cities of the chosen state ("None" for the rebuilt list's first entry). */
+export function selecionarCidade(): void {
+  const estado = noConteudo<HTMLSelectElement>("#estado-cobranca");
+  if (!estado) return;
+  consultarCidades(estado.value, preencherCidades);
+}
