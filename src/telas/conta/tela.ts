@@ -1,3 +1,4 @@
+import "./conta.css";
 import pagina from "./pagina.html?raw";
 
 export { pagina };
