@@ -1,0 +1,248 @@
+import { produtos } from "../../amostra/dados/catalogo.ts";
+import { json } from "../../amostra/servidor.ts";
+import {
+  abrirSubdepartamento,
+  pedidosDeMidia,
+  registroProduto,
+  responderProdutos,
+} from "./catalogo-passos.ts";
+import { expect, test } from "./fixture.ts";
+
+const NBSP = "\u00a0";
+
+test("five products fill rows of two, two and one, left to right", async ({ app }) => {
+  responderProdutos(
+    app,
+    [1, 2, 3, 4, 5].map((n) => registroProduto(app, n)),
+  );
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  const celulas = app.page.locator("#row-produtos > .col-produto");
+  await expect(celulas).toHaveCount(5);
+  await expect(app.page.locator("#row-produtos")).not.toContainText("CARREGANDO");
+  const caixas = await celulas.evaluateAll((els) =>
+    els.map((el) => {
+      const { x, y, width } = el.getBoundingClientRect();
+      return { x: Math.round(x), y: Math.round(y), width: Math.round(width) };
+    }),
+  );
+  const [a, b, c, d, e] = caixas;
+  if (!a || !b || !c || !d || !e) throw new Error("cinco células");
+  expect([a.y === b.y, c.y === d.y, a.y < c.y, c.y < e.y]).toEqual([true, true, true, true]);
+  expect([a.x, c.x, e.x]).toEqual([a.x, a.x, a.x]);
+  expect([b.x, d.x]).toEqual([a.x + a.width, a.x + a.width]);
+  await expect(app.page.locator("#row-produtos .descricao-produto-catalogo")).toHaveText([
+    "Produto 1",
+    "Produto 2",
+    "Produto 3",
+    "Produto 4",
+    "Produto 5",
+  ]);
+  await expect(app.page.locator("#subgrupo-produtos")).toHaveCSS("text-transform", "lowercase");
+});
+
+test("a card shows brand name, description and the first price twice, once struck through", async ({
+  app,
+}) => {
+  const casos = [
+    { marca: "2710: Lumière Brasil: Linha Profissional", preco: 3.9, nome: "Lumière Brasil" },
+    { marca: "Marca Própria Tivora", preco: 1234.5, nome: "" },
+    { marca: "9: ", preco: 0.005, nome: "" },
+  ];
+  responderProdutos(
+    app,
+    casos.map(({ marca, preco }, i) =>
+      registroProduto(app, i + 1, {
+        marca,
+        tabeladepreco: [{ valor_tabela_preco: preco }, { valor_tabela_preco: 99 }],
+      }),
+    ),
+  );
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  const cartoes = app.page.locator("#row-produtos .item-produto");
+  await expect(cartoes).toHaveCount(3);
+  const precos = [`R$${NBSP}3,90`, `R$${NBSP}1.234,50`, `R$${NBSP}0,01`];
+  await expect(cartoes.locator(".nome-marca-catalogo")).toHaveText(casos.map((c) => c.nome));
+  for (const [i, preco] of precos.entries()) {
+    const cartao = cartoes.nth(i);
+    await expect(cartao.locator("s.depor-catalogo")).toHaveText(preco);
+    await expect(cartao.locator(".preco-catalogo")).toHaveText(preco);
+    await expect(cartao.getByText("favorite")).toBeVisible();
+  }
+  expect(await cartoes.first().getAttribute("data-codigobarra")).toBe("7890000000001");
+});
+
+for (const [caso, estragar] of [
+  ["an empty price table", { tabeladepreco: [] }],
+  ["no brand", { marca: undefined }],
+] as const) {
+  test(`the third of five products with ${caso} stops the grid after two cards`, async ({
+    app,
+  }) => {
+    const registros = [1, 2, 3, 4, 5].map((n) => registroProduto(app, n, n === 3 ? estragar : {}));
+    responderProdutos(app, registros);
+    await app.abrir();
+    await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+    await expect(app.page.locator("#row-produtos .item-produto")).toHaveCount(2);
+    await expect.poll(() => pedidosDeMidia(app).length).toBe(3);
+    await app.page.waitForLoadState("networkidle");
+    expect(
+      pedidosDeMidia(app)
+        .map((p) => p.caminho)
+        .sort(),
+    ).toEqual(registros.slice(0, 3).map((r) => new URL(r.galeria_produto).pathname));
+    await expect(app.page.locator("#row-produtos .item-produto")).toHaveCount(2);
+  });
+}
+
+test("each product sends its media request with the media credential, and an error there changes nothing", async ({
+  app,
+}) => {
+  const { usuario, senha } = app.servicos.configuracao.credencial_midias;
+  const credencial = `Basic ${Buffer.from(`${usuario}:${senha}`).toString("base64")}`;
+  app.servicos.midias.interceptar((pedido) =>
+    pedido.cabecalhos.some(([nome]) => nome === "authorization")
+      ? { status: 500, corpo: "falhou" }
+      : undefined,
+  );
+  const registros = [1, 2, 3].map((n) => registroProduto(app, n));
+  responderProdutos(app, registros);
+  const enviados: string[] = [];
+  app.page.on("request", (pedido) => {
+    if (pedido.resourceType() === "fetch" && pedido.method() === "GET") enviados.push(pedido.url());
+  });
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  const cartoes = app.page.locator("#row-produtos .item-produto");
+  await expect(cartoes).toHaveCount(3);
+  await expect.poll(() => pedidosDeMidia(app).length).toBe(3);
+  const midias = pedidosDeMidia(app);
+  expect(midias.every((p) => p.metodo === "GET")).toBe(true);
+  expect(enviados).toEqual(registros.map((r) => r.galeria_produto));
+  for (const pedido of midias) {
+    expect(pedido.cabecalhos).toContainEqual(["authorization", credencial]);
+    expect(pedido.cabecalhos).toContainEqual(["content-type", "application/json"]);
+  }
+  await expect(cartoes.locator(".descricao-produto-catalogo")).toHaveText([
+    "Produto 1",
+    "Produto 2",
+    "Produto 3",
+  ]);
+  await expect
+    .poll(() =>
+      cartoes
+        .locator("img")
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toEqual([true, true, true]);
+});
+
+test("a picture address that is not https or loopback gets no media request and no picture", async ({
+  app,
+}) => {
+  const enderecos = [
+    undefined,
+    "http://midias.exemplo.com.br/produtos/1.svg",
+    "javascript:alert(1)",
+    "ftp://127.0.0.1/produtos/1.svg",
+    "data:image/svg+xml,<svg/>",
+  ];
+  const bom = registroProduto(app, 1);
+  responderProdutos(app, [
+    bom,
+    ...enderecos.map((galeria_produto, i) => registroProduto(app, i + 2, { galeria_produto })),
+  ]);
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  const imagens = app.page.locator("#row-produtos .item-produto img");
+  await expect(imagens).toHaveCount(6);
+  expect(await imagens.evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src")))).toEqual([
+    bom.galeria_produto,
+    null,
+    null,
+    null,
+    null,
+    null,
+  ]);
+  await app.page.waitForLoadState("networkidle");
+  expect(pedidosDeMidia(app).map((p) => p.caminho)).toEqual([
+    new URL(bom.galeria_produto).pathname,
+  ]);
+});
+
+test("service texts on a card are shown as text, never run", async ({ app }) => {
+  const descricao = '<img src="x" onerror="window.invadido = 1">Creme';
+  responderProdutos(app, [registroProduto(app, 1, { descricao, marca: "1: <b>Flor</b>" })]);
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  const cartao = app.page.locator("#row-produtos .item-produto");
+  await expect(cartao.locator(".descricao-produto-catalogo")).toHaveText(descricao);
+  await expect(cartao.locator(".nome-marca-catalogo")).toHaveText("<b>Flor</b>");
+  await expect(cartao.locator("img")).toHaveCount(1);
+  expect(await app.page.evaluate(() => "invadido" in window)).toBe(false);
+});
+
+for (const [caso, resposta, titulo] of [
+  ["an empty product list", json([{ produto: [] }]), "Shampoo"],
+  ["an answer without the list", json([{ status: "ok" }]), "Shampoo"],
+  ["an error status", { status: 500, corpo: "erro" }, "nome-subgrupo"],
+  ["a body that is not JSON", { status: 200, corpo: "<html>" }, "nome-subgrupo"],
+] as const) {
+  test(`${caso} keeps CARREGANDO in the grid and sends no media request`, async ({ app }) => {
+    app.servicos.catalogo.interceptar((pedido) =>
+      pedido.texto.includes('"tag":"produto"') ? resposta : undefined,
+    );
+    await app.abrir();
+    await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+    await app.page.waitForLoadState("networkidle");
+    await expect(app.page.locator("#subgrupo-produtos")).toHaveText(titulo);
+    await expect(app.page.locator("#row-produtos")).toHaveText("CARREGANDO");
+    expect(pedidosDeMidia(app)).toEqual([]);
+  });
+}
+
+test("the sample's long description shows whole and a brand without a name shows nothing", async ({
+  app,
+}) => {
+  const [longo] = produtos.filter((p) => p.subgrupo === "10401");
+  await app.abrir();
+  await abrirSubdepartamento(app, "Corpo e Banho", "Hidratante Corporal");
+  await expect(app.page.locator(".descricao-produto-catalogo").first()).toHaveText(
+    longo?.descricao ?? "",
+  );
+  await abrirSubdepartamento(app, "Corpo e Banho", "Sabonete");
+  await expect(app.page.locator("#subgrupo-produtos")).toHaveText("Sabonete");
+  await expect(app.page.locator(".nome-marca-catalogo").first()).toHaveText("");
+  await expect(app.page.locator(".descricao-produto-catalogo").first()).not.toBeEmpty();
+});
+
+test("an answer that arrives before the grid's page still fills the grid", async ({ app }) => {
+  await app.atrasarTela("produtos", 800);
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  const respondida = app.page.waitForResponse((r) => r.request().method() === "POST");
+  await respondida;
+  expect(await app.marcador()).toBe("");
+  await expect(app.page.locator("#subgrupo-produtos")).toHaveText("Shampoo");
+  await expect(app.page.locator("#row-produtos .item-produto")).toHaveCount(
+    produtos.filter((p) => p.subgrupo === "10101").length,
+  );
+});
+
+test("an answer that arrives after the shopper moved on writes nowhere", async ({ app }) => {
+  const registros = [1, 2, 3].map((n) => registroProduto(app, n));
+  app.servicos.catalogo.interceptar((pedido) =>
+    pedido.texto.includes('"tag":"produto"')
+      ? { ...json([{ produto: registros }]), atrasoMs: 600 }
+      : undefined,
+  );
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  await expect.poll(() => app.marcador()).toBe("produtos");
+  await app.aba("Conta");
+  await expect.poll(() => app.marcador()).toBe("conta");
+  await expect.poll(() => pedidosDeMidia(app).length).toBe(3);
+  await expect(app.page.locator(".item-produto")).toHaveCount(0);
+  expect(await app.marcador()).toBe("conta");
+});
