@@ -1,0 +1,238 @@
+import { json, type RespostaAmostra } from "../../amostra/servidor.ts";
+import {
+  abrirSubdepartamento,
+  consultas,
+  pedidosDeMidia,
+  registroProduto,
+} from "./catalogo-passos.ts";
+import { type App, expect, test } from "./fixture.ts";
+
+const NBSP = "\u00a0";
+
+/** Answers the product query by bar code (only) with this. */
+function responderPorEan(app: App, resposta: RespostaAmostra): void {
+  app.servicos.catalogo.interceptar((pedido) =>
+    pedido.texto.includes('"tag":"produto"') && !pedido.texto.includes('"ean":""')
+      ? resposta
+      : undefined,
+  );
+}
+
+/** Walks to the Shampoo grid and taps its first card; resolves with the media requests so far. */
+async function tocarPrimeiroCartao(app: App): Promise<number> {
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  await expect(app.page.locator("#row-produtos .item-produto").first()).toBeVisible();
+  await app.page.waitForLoadState("networkidle");
+  const antes = pedidosDeMidia(app).length;
+  await app.page.locator("#row-produtos .item-produto").first().click();
+  await expect.poll(() => app.marcador()).toBe("item-view");
+  return antes;
+}
+
+test("a tap on a card shows the panel of the answer's first product", async ({ app }) => {
+  const primeiro = registroProduto(app, 1, {
+    marca: "2710: Lumière Brasil: Linha Profissional",
+    tabeladepreco: [{ valor_tabela_preco: 3.9 }],
+  });
+  responderPorEan(app, json([{ produto: [primeiro, registroProduto(app, 2)] }]));
+  const antes = await tocarPrimeiroCartao(app);
+  const painel = app.page.locator(".view-produto");
+  await expect(painel.locator(".descricao-produto-item")).toHaveText("Produto 1");
+  await expect(painel.locator("s.depor-item")).toHaveText(`R$${NBSP}3,90`);
+  await expect(painel.locator(".preco-item")).toHaveText(`R$${NBSP}3,90`);
+  await expect(painel.locator(".nome-marca-item")).toHaveText("Marca: Lumière Brasil");
+  await expect(painel.locator(".nome-marca-item b")).toHaveText("Lumière Brasil");
+  await expect(painel.locator(".nome-departamento-item")).toHaveText(
+    "Departamento: Corpo e rosto > Hidratantes",
+  );
+  await expect(painel.locator("img.img-view-produto")).toHaveAttribute(
+    "src",
+    primeiro.galeria_produto,
+  );
+  await expect(painel.locator(".quantity")).toHaveValue("1");
+  await expect(app.page.locator(".comprar-item .depor-item")).toHaveText("R$ 4,20");
+  await expect(app.page.locator(".comprar-item .preco-item")).toHaveText("R$ 3,89");
+  await expect.poll(() => pedidosDeMidia(app).length).toBe(antes + 1);
+  await app.page.waitForLoadState("networkidle");
+  expect(
+    pedidosDeMidia(app)
+      .slice(antes)
+      .map((p) => p.caminho),
+  ).toEqual([new URL(primeiro.galeria_produto).pathname]);
+});
+
+for (const [caso, resposta, midias] of [
+  ["a first product without a brand", [{ marca: undefined }], 1],
+  ["a first product without a price", [{ tabeladepreco: [] }], 1],
+  ["an empty product list", [], 0],
+  ["an error status", null, 0],
+] as const) {
+  test(`${caso} shows no panel and leaves the fixed sections in place`, async ({ app }) => {
+    responderPorEan(
+      app,
+      resposta === null
+        ? { status: 500, corpo: "erro" }
+        : json([{ produto: resposta.map((extra) => registroProduto(app, 1, extra)) }]),
+    );
+    const antes = await tocarPrimeiroCartao(app);
+    await app.page.waitForLoadState("networkidle");
+    await expect(app.page.locator(".view-produto")).toBeEmpty();
+    await expect(app.page.locator(".comprar-item .preco-item")).toHaveText("R$ 3,89");
+    expect(pedidosDeMidia(app).length - antes).toBe(midias);
+  });
+}
+
+test("a product picture at an unsafe address gets no media request, the panel is still built", async ({
+  app,
+}) => {
+  responderPorEan(
+    app,
+    json([
+      {
+        produto: [registroProduto(app, 1, { galeria_produto: "http://midias.exemplo.com/1.svg" })],
+      },
+    ]),
+  );
+  const antes = await tocarPrimeiroCartao(app);
+  await expect(app.page.locator(".view-produto .descricao-produto-item")).toHaveText("Produto 1");
+  await expect(app.page.locator(".view-produto img")).not.toHaveAttribute("src", /./);
+  await app.page.waitForLoadState("networkidle");
+  expect(pedidosDeMidia(app).length).toBe(antes);
+});
+
+test("the steppers step from typed values by whole numbers from 1, each on its own", async ({
+  app,
+}) => {
+  await tocarPrimeiroCartao(app);
+  const painel = app.page.locator(".view-produto .quantidade-produto");
+  const compra = app.page.locator(".comprar-item .quantidade-produto");
+  await expect(painel).toBeVisible();
+  const casos: [string, "Diminuir" | "Aumentar", string][] = [
+    ["1", "Diminuir", "1"],
+    ["1", "Aumentar", "2"],
+    ["2", "Aumentar", "3"],
+    ["2.5", "Aumentar", "3"],
+    ["2.5", "Diminuir", "2"],
+    ["0.5", "Diminuir", "0.5"],
+    ["0.5", "Aumentar", "1"],
+    ["-3", "Aumentar", "1"],
+    ["", "Aumentar", "1"],
+    ["", "Diminuir", ""],
+  ];
+  await compra.getByRole("button", { name: "Aumentar quantidade" }).click();
+  await compra.getByRole("button", { name: "Aumentar quantidade" }).click();
+  await expect(compra.locator(".quantity")).toHaveValue("3");
+  await expect(painel.locator(".quantity")).toHaveValue("1");
+  const obtidos: string[] = [];
+  for (const [digitado, botao] of casos) {
+    await painel.locator(".quantity").fill(digitado);
+    await painel.getByRole("button", { name: `${botao} quantidade` }).click();
+    obtidos.push(await painel.locator(".quantity").inputValue());
+  }
+  expect(obtidos).toEqual(casos.map(([, , esperado]) => esperado));
+  await expect(compra.locator(".quantity")).toHaveValue("3");
+});
+
+test("a collapsible section opens on a tap and its triangle turns once the slide has ended", async ({
+  app,
+}) => {
+  await tocarPrimeiroCartao(app);
+  const detalhes = app.page.locator("#detalhes-item");
+  const botao = app.page.getByRole("button", { name: "detalhes sobre o produto" });
+  await expect(detalhes).toBeHidden();
+  await botao.click();
+  await expect(detalhes).toBeVisible();
+  await expect(app.page.locator("#icon-abrir-detalhes")).toHaveClass(/triangle-up/);
+  await expect(botao).toHaveAttribute("aria-expanded", "true");
+  await expect(app.page.locator("#usar-item")).toBeHidden();
+  await expect(app.page.locator("#icon-abrir-usar")).toHaveClass(/triangle-down/);
+});
+
+test("two quick taps on a section heading slide it open and shut, its triangle ending down", async ({
+  app,
+}) => {
+  await tocarPrimeiroCartao(app);
+  await app.page.evaluate(() => {
+    const icone = document.getElementById("icon-abrir-usar");
+    const vistas: string[] = [];
+    (window as Window & { classesDoIcone?: string[] }).classesDoIcone = vistas;
+    if (icone) {
+      new MutationObserver(() => vistas.push(icone.className)).observe(icone, {
+        attributes: true,
+      });
+    }
+  });
+  const usar = app.page.locator("#usar-item");
+  await app.page.getByRole("button", { name: "modo de usar" }).dblclick();
+  await expect(usar).toBeVisible();
+  await expect(usar).toBeHidden();
+  // the icon is set as the queue's last step, right after the paragraph is hidden
+  await app.page.waitForTimeout(100);
+  const vistas = await app.page.evaluate(
+    () => (window as Window & { classesDoIcone?: string[] }).classesDoIcone ?? [],
+  );
+  expect(vistas.some((c) => c.includes("triangle-up"))).toBe(false);
+  await expect(app.page.locator("#icon-abrir-usar")).toHaveClass(/triangle-down/);
+});
+
+test("the icons, bag buttons, dot and wish-list line change nothing", async ({ app }) => {
+  await tocarPrimeiroCartao(app);
+  await expect(app.page.locator(".view-produto .descricao-produto-item")).toBeVisible();
+  await app.page.waitForLoadState("networkidle");
+  const conteudo = () =>
+    app.page.evaluate(() =>
+      [...document.querySelectorAll(".main-container *")].map((el) => el.className).join("|"),
+    );
+  const antes = await conteudo();
+  const pedidos = consultas(app).length + app.servicos.midias.pedidos.length;
+  for (const nome of ["Favoritar", "Compartilhar", "Foto 1 de 1"]) {
+    await app.page.getByRole("button", { name: nome }).click();
+  }
+  for (const botao of await app.page.getByRole("button", { name: "Adicionar à sacola" }).all()) {
+    await botao.click();
+  }
+  await app.page.locator(".add-item-desejos").click();
+  await app.page.waitForLoadState("networkidle");
+  expect(await conteudo()).toBe(antes);
+  expect(await app.marcador()).toBe("item-view");
+  expect(consultas(app).length + app.servicos.midias.pedidos.length).toBe(pedidos);
+});
+
+test("a product answer that arrives before the view's page still builds the panel", async ({
+  app,
+}) => {
+  await app.atrasarTela("item-produto", 800);
+  await tocarPrimeiroCartao(app);
+  await expect(app.page.locator(".view-produto .descricao-produto-item")).not.toBeEmpty();
+});
+
+test("a product answer that arrives after the shopper opened the bag builds no panel", async ({
+  app,
+}) => {
+  responderPorEan(app, { ...json([{ produto: [registroProduto(app, 1)] }]), atrasoMs: 600 });
+  const antes = await tocarPrimeiroCartao(app);
+  await app.aba("Sacola");
+  await expect.poll(() => pedidosDeMidia(app).length).toBe(antes + 1);
+  await expect(app.page.locator(".painel-produto")).toHaveCount(0);
+  expect(await app.marcador()).toBe("item-view");
+});
+
+test("a card without a bar code opens the view and asks the service for nothing", async ({
+  app,
+}) => {
+  app.servicos.catalogo.interceptar((pedido) =>
+    pedido.texto.includes('"codigo_subgrupo":"10101"')
+      ? json([{ produto: [registroProduto(app, 1, { codigobarra: undefined })] }])
+      : undefined,
+  );
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  await expect(app.page.locator("#row-produtos .item-produto")).toHaveCount(1);
+  const antes = consultas(app).length;
+  await app.page.locator("#row-produtos .item-produto").click();
+  await expect.poll(() => app.marcador()).toBe("item-view");
+  await app.page.waitForLoadState("networkidle");
+  expect(consultas(app)).toHaveLength(antes);
+  await expect(app.page.locator(".view-produto")).toBeEmpty();
+});
