@@ -1,0 +1,69 @@
+import type { Locator, Page } from "@playwright/test";
+import { type App, expect } from "./fixture.ts";
+
+/** The line total that the bag shows at opening: "R$", a no-break space, "3,90". */
+export const TOTAL_INICIAL = "R$\u00a03,90";
+
+export async function abrirSacola(app: App): Promise<void> {
+  await app.abrir();
+  await app.aba("Sacola");
+  await expect(app.page.locator(".main-container .vlr-item-sacola")).toHaveText(TOTAL_INICIAL);
+}
+
+/** Resolves once every movement of the element has ended. */
+export async function semMovimento(alvo: Locator): Promise<void> {
+  await expect.poll(() => alvo.evaluate((elemento) => elemento.getAnimations().length)).toBe(0);
+}
+
+export function folha(page: Page): Locator {
+  return page.getByRole("dialog", { name: "finalizar" });
+}
+
+export async function abrirFolha(app: App): Promise<Locator> {
+  await app.page.getByRole("button", { name: "Finalizar Compra" }).click();
+  const sheet = folha(app.page);
+  await expect(sheet).toBeVisible();
+  await semMovimento(sheet);
+  return sheet;
+}
+
+export async function fecharFolha(app: App): Promise<void> {
+  await app.page.getByRole("button", { name: "Fechar" }).click();
+  await expect(folha(app.page)).toBeHidden();
+}
+
+export function areaCartao(page: Page): Locator {
+  return page.locator(".main-container .add-cartao-area");
+}
+
+/** Opens the sheet and the new-card area; waits until the state list has been applied. */
+export async function abrirCartao(app: App): Promise<void> {
+  await abrirFolha(app);
+  await app.page.getByRole("button", { name: "+ Adicionar cartão" }).click();
+  await expect(areaCartao(app.page)).toBeVisible();
+  await semMovimento(areaCartao(app.page));
+  await expect(app.page.locator("#estado-cobranca option").first()).toHaveText(
+    "Selecione um Estado",
+  );
+}
+
+/** Pastes text into a field the way a shopper does: through the clipboard. */
+export async function colar(page: Page, campo: Locator, texto: string): Promise<void> {
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), texto);
+  await campo.focus();
+  await page.keyboard.press("ControlOrMeta+V");
+}
+
+/** Holds the service's answers back until `liberar` is called; returns the release. */
+export function segurar(servico: App["servicos"]["cep"]): () => void {
+  let liberar = () => {};
+  const liberado = new Promise<void>((r) => {
+    liberar = r;
+  });
+  servico.interceptar(async () => {
+    await liberado;
+    return undefined;
+  });
+  return liberar;
+}

@@ -1,0 +1,106 @@
+import { expect, test } from "./fixture.ts";
+import { abrirCartao, abrirSacola, colar, fecharFolha, TOTAL_INICIAL } from "./sacola-apoio.ts";
+
+const RESUMO = [
+  ["Valor total", "R$ 3,90"],
+  ["Frete", "R$ 15,00"],
+  ["Desconto", "R$ 150,00"],
+  ["Valor Final", "R$ 3,90"],
+];
+
+test("the bag shows one item, its line total as money text and the fixed summary", async ({
+  app,
+}) => {
+  await abrirSacola(app);
+  const page = app.page;
+  expect(await app.marcador()).toBe("item-view");
+  await expect(page.locator(".item-sacola")).toHaveCount(1);
+  await expect(page.locator(".item-sacola")).toContainText("Shampoo Antiqueda 500ml");
+  await expect(page.locator(".img-produto-sacola")).toHaveAttribute(
+    "src",
+    "/img/destaques/0069620.png",
+  );
+  await expect(page.locator(".preco-unt-sacola")).toHaveText("Valor unitário: R$3,90");
+  await expect(page.getByRole("spinbutton", { name: "Quantidade" })).toHaveValue("1");
+  await expect(page.locator(".vlr-item-sacola")).toHaveText(TOTAL_INICIAL);
+  const linhas = page.locator(".finalizar .li-finalizar-info");
+  await expect(linhas.locator(".finalizar-info-texto")).toHaveText(RESUMO.map(([r]) => r));
+  await expect(linhas.locator(".finalizar-info-valor")).toHaveText(RESUMO.map(([, v]) => v));
+  await expect(page.locator("#ex-modal-finalizar")).toBeHidden();
+});
+
+type Passo = "+" | "-" | { digitar: string };
+
+const CASOS: { nome: string; passos: Passo[]; quantidade: string; total: string }[] = [
+  { nome: "two presses of plus", passos: ["+", "+"], quantidade: "3", total: "11,70" },
+  { nome: "minus at 1", passos: ["-"], quantidade: "1", total: "3,90" },
+  { nome: "emptying the field", passos: [{ digitar: "" }], quantidade: "", total: "0,00" },
+  {
+    nome: "minus on an empty field",
+    passos: [{ digitar: "" }, "-"],
+    quantidade: "",
+    total: "0,00",
+  },
+  {
+    nome: "plus on an empty field",
+    passos: [{ digitar: "" }, "+"],
+    quantidade: "1",
+    total: "3,90",
+  },
+  { nome: "typing 2.5", passos: [{ digitar: "2.5" }], quantidade: "2.5", total: "9,75" },
+  { nome: "minus from 2.5", passos: [{ digitar: "2.5" }, "-"], quantidade: "2", total: "7,80" },
+  { nome: "plus from 2.5", passos: [{ digitar: "2.5" }, "+"], quantidade: "3", total: "11,70" },
+  { nome: "typing 0", passos: [{ digitar: "0" }], quantidade: "0", total: "0,00" },
+  { nome: "plus from 0", passos: [{ digitar: "0" }, "+"], quantidade: "1", total: "3,90" },
+  { nome: "typing 1000", passos: [{ digitar: "1000" }], quantidade: "1000", total: "3.900,00" },
+];
+
+for (const { nome, passos, quantidade, total } of CASOS) {
+  test(`the line total follows the quantity: ${nome}`, async ({ app }) => {
+    await abrirSacola(app);
+    const page = app.page;
+    const campo = page.getByRole("spinbutton", { name: "Quantidade" });
+    for (const passo of passos) {
+      if (passo === "+") await page.getByRole("button", { name: "Aumentar quantidade" }).click();
+      else if (passo === "-")
+        await page.getByRole("button", { name: "Diminuir quantidade" }).click();
+      else {
+        await campo.press("ControlOrMeta+A");
+        await campo.press("Backspace");
+        if (passo.digitar) await campo.pressSequentially(passo.digitar);
+      }
+    }
+    await expect(campo).toHaveValue(quantidade);
+    await expect(page.locator(".vlr-item-sacola")).toHaveText(`R$\u00a0${total}`);
+    await expect(page.locator(".finalizar .finalizar-info-valor")).toHaveText(
+      RESUMO.map(([, v]) => v),
+    );
+  });
+}
+
+test("every opening of the bag starts afresh, with the key limits in force", async ({ app }) => {
+  await abrirSacola(app);
+  const page = app.page;
+  await page.getByRole("button", { name: "Aumentar quantidade" }).click();
+  await abrirCartao(app);
+  await page.locator("#cvv-input").pressSequentially("123");
+  await page.getByRole("combobox", { name: "Parcelamento" }).selectOption("2x");
+  await fecharFolha(app);
+
+  await app.aba("Início");
+  await expect(page.locator(".main-container #loadName")).toHaveText("inicio");
+  await app.aba("Sacola");
+  await expect(page.locator(".vlr-item-sacola")).toHaveText(TOTAL_INICIAL);
+  await expect(page.getByRole("spinbutton", { name: "Quantidade" })).toHaveValue("1");
+  await expect(page.locator("#ex-modal-finalizar")).toBeHidden();
+  await expect(page.locator(".add-cartao-area")).toBeHidden();
+  await expect(page.locator("#cvv-input")).toHaveValue("");
+  await expect(page.locator('select[aria-label="Parcelamento"]')).toHaveValue("None");
+
+  await abrirCartao(app);
+  const cvv = page.locator("#cvv-input");
+  await cvv.pressSequentially("1234");
+  await expect(cvv).toHaveValue("123");
+  await colar(page, page.locator("#cartao-input"), "4111 1111");
+  await expect(page.locator("#cartao-input")).toHaveValue("4111 1111");
+});
