@@ -19,9 +19,7 @@ mkdir -p "$IMG/slideshow" "$IMG/destaques" "$IMG/bg" "$IMG/svg_icons"
 
 # The logo: the name in dark red over a thin line and "cosméticos", drawn at twice its shown size.
 "$IM" -size 300x86 xc:none \
-  -fill "$ESCURO" -font "$SERIFA" -pointsize 44 -gravity north -annotate +12+2 "Tivora" \
-  -fill "$VERMELHO" -draw "circle 52,30 52,20" \
-  -fill white -draw "ellipse 52,30 4,7 0,360" \
+  -fill "$ESCURO" -font "$SERIFA" -pointsize 44 -gravity north -annotate +0+2 "Tivora" \
   -fill "$VERMELHO" -draw "rectangle 70,60 230,62" \
   -fill "$ESCURO" -font "$SANS" -pointsize 14 -kerning 5 -gravity south -annotate +0+4 "COSMÉTICOS" \
   -colors 32 "${PNG[@]}" "$IMG/logo_tivora.png"

@@ -1,6 +1,26 @@
 /** The top bar: sticky mode on scroll, the search rows and the side drawer. */
-export function ligarRolagemDoTopo(): void {}
+import { carregarTela } from "./tela.ts";
+import { criarGaveta } from "./topo/gaveta.ts";
+import { fixarLimiar, myFunction } from "./topo/modo-fixo.ts";
+import { ligarPesquisa, pesquisaSticky } from "./topo/pesquisa.ts";
 
-export function prepararGaveta(): void {}
+/** Start-up: binds the scroll action, fixes the sticky threshold and binds the search field's Enter. */
+export function ligarRolagemDoTopo(): void {
+  window.addEventListener("scroll", myFunction, { passive: true });
+  fixarLimiar();
+  ligarPesquisa();
+}
 
-export const acoesDoTopo = {};
+/** Sets up the side drawer once the shell page is ready. */
+export function prepararGaveta(): void {
+  const painel = document.querySelector<HTMLDialogElement>("dialog#slide-out");
+  const gatilho = document.querySelector<HTMLElement>(".sidenav-trigger[data-target='slide-out']");
+  if (painel && gatilho) criarGaveta(painel, gatilho);
+}
+
+/** The drawer's "Departamentos" entry: the department list, the bottom bar's mark left as it was. */
+function abrirDeparatamentos(): void {
+  carregarTela("departamentos", { esvaziarAntes: true });
+}
+
+export const acoesDoTopo = { myFunction, pesquisaSticky, abrirDeparatamentos };
