@@ -19,6 +19,8 @@ async function entrar(app: App): Promise<string> {
   const antes = app.logs.length;
   await botaoLogin(app).click();
   await expect.poll(() => app.logs.length - antes).toBe(1);
+  // before any comparison can print the line
+  conferirLogSemSegredos(app);
   return app.logs[antes] ?? "";
 }
 
@@ -58,7 +60,7 @@ test("Login sends the login body built from the settings, and logs the answer", 
   expect(nomes).toContainEqual(["Content-Type", "Authorization"]);
 
   // the body is the Base64 text and nothing else: no quotes, no line break
-  expect(pedido.texto).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+  expect(/^[A-Za-z0-9+/]+={0,2}$/.test(pedido.texto), "body is bare Base64").toBe(true);
   expect(pedido.texto.startsWith("N2IyMjY1NmQ3MDcyNjU3MzYxNWY2OTY0MjIzYTMy")).toBe(true);
   expect(pedido.texto === corpoEsperado(c), "body is the encoded login body").toBe(true);
   const leitura = lerCorpoDoLogin(pedido.texto);

@@ -2,5 +2,8 @@
 import "../conta/conta.css";
 import pagina from "./pagina.html?raw";
 
-/** The signed-in account screen: fixed sample texts and no marker; nothing in the app opens it. */
+/**
+ * The signed-in account screen: fixed sample texts and no marker; nothing in the app opens it.
+ * In the dev server: `(await import("/src/shell/tela.ts")).carregarTela("conta-logado")`.
+ */
 export { pagina };
