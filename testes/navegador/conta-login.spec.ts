@@ -112,6 +112,15 @@ const RESPOSTAS: [string, (caminho: string) => RespostaAmostra | undefined, stri
     () => ({ status: 200, cabecalhos: { "Content-Type": "text/plain" }, corpo: "Olá, ação" }),
     "Olá, ação",
   ],
+  [
+    "an answer that declares another charset, read as UTF-8 all the same",
+    () => ({
+      status: 200,
+      cabecalhos: { "Content-Type": "text/plain; charset=iso-8859-1" },
+      corpo: Buffer.from("Olá, ação", "utf8"),
+    }),
+    "Olá, ação",
+  ],
   ["an empty answer", () => ({ status: 204 }), ""],
 ];
 
