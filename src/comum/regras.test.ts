@@ -50,6 +50,6 @@ describe("Base64", () => {
   });
 
   it("encodes the UTF-8 bytes of a credential", () => {
-    expect(base64Utf8("josé:senha")).toBe(Buffer.from("josé:senha", "utf8").toString("base64"));
+    expect(base64Utf8("josé:senha")).toBe("am9zw6k6c2VuaGE=");
   });
 });

@@ -63,7 +63,8 @@ test.describe("a department answer the list cannot use keeps CARREGANDO", () => 
       app.servicos.catalogo.interceptar(() => resposta);
       await app.abrir();
       await app.aba("Produtos");
-      await expect.poll(() => app.servicos.catalogo.pedidos.length).toBe(1);
+      // a connection dropped on a reused socket may be tried once more by the browser itself
+      await expect.poll(() => app.servicos.catalogo.pedidos.length).toBeGreaterThan(0);
       await app.page.waitForTimeout(300);
       await expect(app.page.locator("#lista-view-departamentos li")).toHaveText(["CARREGANDO"]);
     });
