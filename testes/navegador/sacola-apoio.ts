@@ -67,3 +67,9 @@ export function segurar(servico: App["servicos"]["cep"]): () => void {
   });
   return liberar;
 }
+
+/** Empties a field as a shopper does at its key limit: select its text, then Backspace. */
+export async function apagar(campo: Locator): Promise<void> {
+  await campo.evaluate((c: HTMLInputElement) => c.select());
+  await campo.press("Backspace");
+}
