@@ -1,0 +1,83 @@
+import type { Locator, Page } from "@playwright/test";
+
+/** Keeps count of the page's pending timeouts and intervals, by delay; install before opening. */
+export async function contarTemporizadores(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const vivos = new Map<number, number>();
+    const {
+      setTimeout: poe,
+      clearTimeout: tira,
+      setInterval: repete,
+      clearInterval: para,
+    } = window;
+    const w = window as unknown as Record<string, unknown>;
+    w.setTimeout = (fn: TimerHandler, ms = 0, ...resto: unknown[]) => {
+      const id: number = poe(
+        (...args: unknown[]) => {
+          vivos.delete(id);
+          if (typeof fn === "function") fn(...args);
+        },
+        ms,
+        ...resto,
+      );
+      vivos.set(id, ms);
+      return id;
+    };
+    w.clearTimeout = (id?: number) => {
+      if (id !== undefined) vivos.delete(id);
+      tira(id);
+    };
+    w.setInterval = (fn: TimerHandler, ms = 0, ...resto: unknown[]) => {
+      const id: number = repete(fn, ms, ...resto);
+      vivos.set(id, ms);
+      return id;
+    };
+    w.clearInterval = (id?: number) => {
+      if (id !== undefined) vivos.delete(id);
+      para(id);
+    };
+    w.__temporizadores = () => [...vivos.values()].sort((a, b) => a - b);
+  });
+}
+
+export function temporizadores(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    ((window as unknown as Record<string, () => number[]>).__temporizadores ?? (() => []))(),
+  );
+}
+
+/** Stops the page's clock; from here on its timers fire only as the test moves time on. */
+export async function pararRelogio(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+/** The position (0-based) of the item that the carousel shows first, by its marked item. */
+export function itemAtual(carrossel: Locator): Promise<number> {
+  return carrossel
+    .locator(".carrossel-item")
+    .evaluateAll((itens) => itens.findIndex((i) => i.classList.contains("carrossel-item-atual")));
+}
+
+/** The item lying at the left edge of the carousel's window, once it has come to rest. */
+export function itemNaEsquerda(carrossel: Locator): Promise<number> {
+  return carrossel.evaluate((regiao) => {
+    const janela = regiao.querySelector(".carrossel-janela")?.getBoundingClientRect();
+    const itens = [...regiao.querySelectorAll(".carrossel-item")];
+    return itens.findIndex(
+      (i) => Math.abs(i.getBoundingClientRect().left - (janela?.left ?? 0)) < 2,
+    );
+  });
+}
+
+/** How many items the carousel's window shows whole. */
+export function itensEmVista(carrossel: Locator): Promise<number> {
+  return carrossel.evaluate((regiao) => {
+    const janela = regiao.querySelector(".carrossel-janela")?.getBoundingClientRect();
+    if (!janela) return 0;
+    return [...regiao.querySelectorAll(".carrossel-item")].filter((i) => {
+      const caixa = i.getBoundingClientRect();
+      return caixa.left >= janela.left - 1 && caixa.right <= janela.right + 1;
+    }).length;
+  });
+}
