@@ -1,0 +1,76 @@
+import { expect, test } from "./fixture.ts";
+
+test.describe("search fields", () => {
+  for (const [campo, fixo] of [
+    ["#inputPesquisa", false],
+    ["#inputPesquisaSticky", true],
+  ] as const) {
+    test(`typing and Enter in ${campo} change nothing else on the screen`, async ({ app }) => {
+      await app.abrir();
+      if (fixo) {
+        await app.page.evaluate(() => window.scrollTo({ top: 200, behavior: "instant" }));
+        await app.page.locator("#icon-pesquisa-sticky").getByRole("button").click();
+      }
+      await app.page.evaluate(() => {
+        (window as unknown as Record<string, unknown>).__mesmaPagina = true;
+      });
+      const retrato = () =>
+        app.page.evaluate(() => ({
+          url: location.href,
+          topo: document.querySelector("#top-menu-sticky")?.outerHTML,
+          faixa: document.querySelector(".departamentos-top")?.outerHTML,
+          marcador: document.querySelector(".main-container #loadName")?.textContent,
+          abas: document.querySelector(".btm-active")?.id,
+          cartoes: document.querySelectorAll(".main-container .cartao-home").length,
+        }));
+      const antes = await retrato();
+      const pedidos: string[] = [];
+      app.page.on("request", (r) => pedidos.push(r.url()));
+      await app.page.locator(campo).fill("shampoo");
+      await app.page.locator(campo).press("Enter");
+      await app.page.waitForTimeout(300);
+      await expect(app.page.locator(campo)).toHaveValue("shampoo");
+      expect(await retrato()).toEqual(antes);
+      expect(await app.page.evaluate(() => "__mesmaPagina" in window)).toBe(true);
+      expect(pedidos).toEqual([]);
+    });
+  }
+});
+
+test("the department strip shows nine icons, six in view, and slides under the finger", async ({
+  app,
+}) => {
+  await app.abrir();
+  const faixa = app.page.locator(".slider-categorias");
+  await expect(app.page.locator(".titulo-departamentos")).toHaveText("departamentos");
+  const itens = faixa.locator(".item-categoria");
+  await expect(itens).toHaveCount(9);
+  const emVista = await faixa.evaluate((f) => {
+    const caixa = f.getBoundingClientRect();
+    return [...f.children].filter((i) => i.getBoundingClientRect().right <= caixa.right + 1).length;
+  });
+  expect(emVista).toBe(6);
+  const caixa = await faixa.boundingBox();
+  if (!caixa) throw new Error("sem faixa");
+  const y = caixa.y + caixa.height / 2;
+  const cdp = await app.page.context().newCDPSession(app.page);
+  const toque = (type: string, x: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    });
+  await toque("touchStart", caixa.x + caixa.width * 0.8);
+  for (let passo = 1; passo <= 10; passo++) {
+    await toque("touchMove", caixa.x + caixa.width * (0.8 - passo * 0.05));
+  }
+  await toque("touchEnd", 0);
+  // it comes to rest on an item's edge, one or more items along
+  await expect
+    .poll(() =>
+      faixa.evaluate((f) => {
+        const itens = f.scrollLeft / (f.clientWidth / 6);
+        return itens >= 1 && Math.abs(itens - Math.round(itens)) < 0.05;
+      }),
+    )
+    .toBe(true);
+});
