@@ -28,7 +28,9 @@ test.describe("top bar", () => {
   test("starts in normal mode, the threshold 10 px below the bar's place", async ({ app }) => {
     await app.abrir();
     expect(await estado(app.page)).toEqual(NORMAL);
-    expect(await app.page.locator("#top-menu-sticky").evaluate((e) => e.offsetTop)).toBe(0);
+    expect(
+      await app.page.locator("#top-menu-sticky").evaluate((e) => (e as HTMLElement).offsetTop),
+    ).toBe(0);
   });
 
   test("a scroll offset equal to the threshold gives sticky mode, one pixel less normal mode", async ({

@@ -54,7 +54,7 @@ test("the department strip shows nine icons, six in view, and slides under the f
   if (!caixa) throw new Error("sem faixa");
   const y = caixa.y + caixa.height / 2;
   const cdp = await app.page.context().newCDPSession(app.page);
-  const toque = (type: string, x: number) =>
+  const toque = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x, y }],
