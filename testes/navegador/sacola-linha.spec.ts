@@ -1,3 +1,4 @@
+import { abrirSubdepartamento } from "./catalogo-passos.ts";
 import { expect, test } from "./fixture.ts";
 import { abrirCartao, abrirSacola, colar, fecharFolha, TOTAL_INICIAL } from "./sacola-apoio.ts";
 
@@ -103,4 +104,24 @@ test("every opening of the bag starts afresh, with the key limits in force", asy
   await expect(cvv).toHaveValue("123");
   await colar(page, page.locator("#cartao-input"), "4111 1111");
   await expect(page.locator("#cartao-input")).toHaveValue("4111 1111");
+});
+
+test("after a visit to the bag, the product view's stepper changes only its own number", async ({
+  app,
+}) => {
+  await abrirSacola(app);
+  const page = app.page;
+  const erros: Error[] = [];
+  page.on("pageerror", (erro) => erros.push(erro));
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  await page.locator("#row-produtos .item-produto").first().click();
+  const painel = page.locator(".view-produto .quantidade-produto");
+  await expect(painel).toBeVisible();
+  const textoAntes = await page.locator(".main-container").innerText();
+  await painel.getByRole("button", { name: "Aumentar quantidade" }).click();
+  await expect(painel.locator(".quantity")).toHaveValue("2");
+  await painel.locator(".quantity").pressSequentially("5");
+  await expect(painel.locator(".quantity")).toHaveValue("25");
+  expect(await page.locator(".main-container").innerText()).toBe(textoAntes);
+  expect(erros).toEqual([]);
 });
