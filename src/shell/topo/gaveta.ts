@@ -32,19 +32,24 @@ export function criarGaveta(painel: HTMLDialogElement, gatilho: HTMLElement): Ga
   }
 
   function abrir(): void {
-    if (painel.open) return;
-    painel.showModal();
+    if (painel.open && !fechando) return;
+    // opening again while it slides out keeps it open
+    fechando = null;
+    if (!painel.open) painel.showModal();
     gatilho.setAttribute("aria-expanded", "true");
     deslizar(FORA, DENTRO, [0, 1]);
   }
 
   function fechar(): Promise<void> {
     if (!painel.open) return Promise.resolve();
-    fechando ??= deslizar(DENTRO, FORA, [1, 0]).then(() => {
-      painel.close();
+    if (fechando) return fechando;
+    const este: Promise<void> = deslizar(DENTRO, FORA, [1, 0]).then(() => {
+      if (fechando !== este) return;
       fechando = null;
+      painel.close();
     });
-    return fechando;
+    fechando = este;
+    return este;
   }
 
   function foraDoPainel(evento: MouseEvent): boolean {
