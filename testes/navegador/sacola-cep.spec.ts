@@ -45,7 +45,7 @@ for (const { como, entrar } of [
     const [pedido, ...outros] = app.servicos.cep.pedidos;
     expect(outros).toEqual([]);
     expect(pedido?.metodo).toBe("GET");
-    expect(pedido?.url.pathname + pedido?.url.search).toBe("/ws/01001000/json/");
+    expect(`${pedido?.url.pathname}${pedido?.url.search}`).toBe("/ws/01001000/json/");
     expect(pedido?.cabecalhos.filter(([n]) => !CABECALHOS_DO_NAVEGADOR.test(n))).toEqual([]);
     expect(app.logs.some((linha) => linha.includes("Praça da Sé"))).toBe(true);
     // no state chosen yet: the city choice shows no entry, and the state choice is untouched

@@ -16,8 +16,10 @@ test.use({ viewport: { width: 360, height: 480 } });
 /** A finger dragging upwards from the given point, as a phone's touch screen sends it. */
 async function arrastar(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const tocar = (type: string, touchPoints: { x: number; y: number }[]) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  const tocar = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    touchPoints: { x: number; y: number }[],
+  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
   await tocar("touchStart", [{ x, y }]);
   for (let passo = 1; passo <= 10; passo++) await tocar("touchMove", [{ x, y: y - passo * 20 }]);
   await tocar("touchEnd", []);

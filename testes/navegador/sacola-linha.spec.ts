@@ -2,7 +2,7 @@ import { abrirSubdepartamento } from "./catalogo-passos.ts";
 import { expect, test } from "./fixture.ts";
 import { abrirCartao, abrirSacola, colar, fecharFolha, TOTAL_INICIAL } from "./sacola-apoio.ts";
 
-const RESUMO = [
+const RESUMO: [string, string][] = [
   ["Valor total", "R$ 3,90"],
   ["Frete", "R$ 15,00"],
   ["Desconto", "R$ 150,00"],

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import type { PedidoRecebido, RespostaAmostra } from "../../amostra/servidor.ts";
 import { type App, expect, test } from "./fixture.ts";
 import { abrirCartao, abrirSacola, areaCartao, segurar, semMovimento } from "./sacola-apoio.ts";
@@ -162,11 +162,11 @@ for (const { caso, resposta } of DESCARTADAS) {
     await estado(page).selectOption("AC");
     await expect(cidade(page).locator("option").nth(1)).toHaveText("Brasiléia");
     responderCidades(app, resposta);
-    const tratada = Promise.race(
-      (["requestfinished", "requestfailed"] as const).map((evento) =>
-        page.waitForEvent(evento, (r) => r.url().includes("/PUC/Cidades/AP/")),
-      ),
-    );
+    const doAmapa = (r: Request) => r.url().includes("/PUC/Cidades/AP/");
+    const tratada = Promise.race([
+      page.waitForEvent("requestfinished", doAmapa),
+      page.waitForEvent("requestfailed", doAmapa),
+    ]);
     await estado(page).selectOption("AP");
     await tratada;
     // one turn of the page's event loop for the answer's handling
