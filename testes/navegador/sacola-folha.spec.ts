@@ -42,12 +42,19 @@ test("Finalizar Compra raises the sheet over the whole screen and only the sheet
   const sheet = await abrirFolha(app);
   await expect(page.getByRole("button", { name: "Fechar" })).toBeFocused();
   expect(await sheet.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 480 });
-  // the bottom bar lies under the sheet and cannot be tapped
-  expect(
-    await page.evaluate(() =>
-      document.getElementById("ex-modal-finalizar")?.contains(document.elementFromPoint(180, 470)),
-    ),
-  ).toBe(true);
+  // the top bar (fixed once the page has scrolled) and the bottom bar lie under the sheet
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  for (const y of [5, 240, 470]) {
+    expect(
+      await page.evaluate(
+        (altura) =>
+          document
+            .getElementById("ex-modal-finalizar")
+            ?.contains(document.elementFromPoint(180, altura)),
+        y,
+      ),
+    ).toBe(true);
+  }
 
   const antes = await rolagemDaPagina(page);
   await arrastar(page, 180, 400);
