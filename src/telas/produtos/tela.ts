@@ -1,3 +1,4 @@
+import "../listas.css";
 import "./produtos.css";
 import pagina from "./pagina.html?raw";
 
