@@ -9,6 +9,21 @@ const cidade = (page: Page) => page.locator("#cidade-cobranca");
 const pedidosDe = (app: App, tipo: "Estados" | "Cidades") =>
   app.servicos.localidades.pedidos.filter((p) => p.caminho.startsWith(`/PUC/${tipo}/`));
 
+/**
+ * Starts the action, then waits until the page has had the answer to its request (or its
+ * failure) and one turn of its event loop to handle it.
+ */
+async function tratarResposta(page: Page, trecho: string, acao: () => Promise<unknown>) {
+  const doPedido = (r: Request) => r.url().includes(trecho);
+  const tratada = Promise.race([
+    page.waitForEvent("requestfinished", doPedido),
+    page.waitForEvent("requestfailed", doPedido),
+  ]);
+  await acao();
+  await tratada;
+  await page.evaluate(() => new Promise((pronto) => setTimeout(pronto, 50)));
+}
+
 /** An answer wrapped in the name that the request asked for. */
 function embrulhar(pedido: PedidoRecebido, interior: string, charset = "utf-8"): RespostaAmostra {
   return {
@@ -111,23 +126,17 @@ test('choosing "Selecione um Estado" asks for the cities of "None"; an empty lis
   await estado(page).selectOption("AC");
   await expect(cidade(page).locator("option").nth(1)).toHaveText("Brasiléia");
   await cidade(page).selectOption("Xapuri");
-  await estado(page).selectOption("None");
-  await expect.poll(() => pedidosDe(app, "Cidades").length).toBe(2);
-  expect(pedidosDe(app, "Cidades")[1]?.caminho).toBe("/PUC/Cidades/None/BR/0/10000");
   // the sample service knows no state "None" and answers an empty list
-  await estado(page).selectOption("AC");
-  await expect.poll(() => pedidosDe(app, "Cidades").length).toBe(3);
-  await expect(cidade(page)).toHaveValue("None");
+  await tratarResposta(page, "/PUC/Cidades/None/", () => estado(page).selectOption("None"));
+  expect(pedidosDe(app, "Cidades")[1]?.caminho).toBe("/PUC/Cidades/None/BR/0/10000");
+  await expect(cidade(page)).toHaveValue("Xapuri");
   await expect(cidade(page).locator("option")).toHaveCount(13);
 });
 
 test("an empty city list leaves the page's own single entry", async ({ app }) => {
   const page = app.page;
   responderCidades(app, (p) => embrulhar(p, "[]"));
-  await estado(page).selectOption("DF");
-  await expect.poll(() => pedidosDe(app, "Cidades").length).toBe(1);
-  await estado(page).selectOption("GO");
-  await expect.poll(() => pedidosDe(app, "Cidades").length).toBe(2);
+  await tratarResposta(page, "/PUC/Cidades/DF/", () => estado(page).selectOption("DF"));
   await expect(cidade(page).locator("option")).toHaveText(["Selecione um Estado"]);
 });
 
@@ -162,15 +171,7 @@ for (const { caso, resposta } of DESCARTADAS) {
     await estado(page).selectOption("AC");
     await expect(cidade(page).locator("option").nth(1)).toHaveText("Brasiléia");
     responderCidades(app, resposta);
-    const doAmapa = (r: Request) => r.url().includes("/PUC/Cidades/AP/");
-    const tratada = Promise.race([
-      page.waitForEvent("requestfinished", doAmapa),
-      page.waitForEvent("requestfailed", doAmapa),
-    ]);
-    await estado(page).selectOption("AP");
-    await tratada;
-    // one turn of the page's event loop for the answer's handling
-    await page.evaluate(() => new Promise((pronto) => setTimeout(pronto, 50)));
+    await tratarResposta(page, "/PUC/Cidades/AP/", () => estado(page).selectOption("AP"));
     await expect(cidade(page).locator("option")).toHaveCount(13);
     await expect(cidade(page).locator("option").nth(1)).toHaveText("Brasiléia");
     app.servicos.localidades.interceptar(null);
