@@ -1,7 +1,14 @@
 import type { PedidoRecebido } from "../../amostra/servidor.ts";
 import { json } from "../../amostra/servidor.ts";
 import { expect, test } from "./fixture.ts";
-import { abrirCartao, abrirSacola, apagar, colar, segurar } from "./sacola-apoio.ts";
+import {
+  abrirCartao,
+  abrirSacola,
+  apagar,
+  colar,
+  segurar,
+  tratarResposta,
+} from "./sacola-apoio.ts";
 
 /** Headers that the browser itself adds to a plain GET that bypasses its cache. */
 const CABECALHOS_DO_NAVEGADOR =
@@ -188,8 +195,9 @@ for (const { caso, resposta } of FALHAS) {
     await f.complemento.fill("casa 2");
     app.servicos.cep.interceptar(resposta);
     await f.cep.pressSequentially("01001000");
-    await f.endereco.focus();
-    await expect.poll(() => app.servicos.cep.pedidos.length).toBe(1);
+    await tratarResposta(app.page, "/ws/01001000/json/", () => f.endereco.focus());
+    await expect(f.endereco).toHaveValue("");
+    await expect(f.complemento).toHaveValue("casa 2");
     app.servicos.cep.interceptar(null);
     await f.cep.press("Backspace");
     await f.cep.pressSequentially("0");

@@ -1,28 +1,20 @@
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { PedidoRecebido, RespostaAmostra } from "../../amostra/servidor.ts";
 import { type App, expect, test } from "./fixture.ts";
-import { abrirCartao, abrirSacola, areaCartao, segurar, semMovimento } from "./sacola-apoio.ts";
+import {
+  abrirCartao,
+  abrirSacola,
+  areaCartao,
+  segurar,
+  semMovimento,
+  tratarResposta,
+} from "./sacola-apoio.ts";
 
 const estado = (page: Page) => page.locator("#estado-cobranca");
 const cidade = (page: Page) => page.locator("#cidade-cobranca");
 
 const pedidosDe = (app: App, tipo: "Estados" | "Cidades") =>
   app.servicos.localidades.pedidos.filter((p) => p.caminho.startsWith(`/PUC/${tipo}/`));
-
-/**
- * Starts the action, then waits until the page has had the answer to its request (or its
- * failure) and one turn of its event loop to handle it.
- */
-async function tratarResposta(page: Page, trecho: string, acao: () => Promise<unknown>) {
-  const doPedido = (r: Request) => r.url().includes(trecho);
-  const tratada = Promise.race([
-    page.waitForEvent("requestfinished", doPedido),
-    page.waitForEvent("requestfailed", doPedido),
-  ]);
-  await acao();
-  await tratada;
-  await page.evaluate(() => new Promise((pronto) => setTimeout(pronto, 50)));
-}
 
 /** An answer wrapped in the name that the request asked for. */
 function embrulhar(pedido: PedidoRecebido, interior: string, charset = "utf-8"): RespostaAmostra {
