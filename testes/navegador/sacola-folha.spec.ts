@@ -187,3 +187,25 @@ test("the back key with the sheet open leaves the bag for a screen that scrolls"
   await arrastar(page, 180, 300);
   expect(await rolagemDaPagina(page)).toBeGreaterThan(0);
 });
+
+test("with reduced motion the sheet and the card area appear and go without sliding", async ({
+  app,
+}) => {
+  await app.page.emulateMedia({ reducedMotion: "reduce" });
+  await abrirSacola(app);
+  const page = app.page;
+  const semDeslizar = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .every((a) => Number(a.effect?.getComputedTiming().duration ?? 0) === 0),
+    );
+  await page.getByRole("button", { name: "Finalizar Compra" }).click();
+  expect(await semDeslizar()).toBe(true);
+  await expect(folha(page)).toBeVisible();
+  await page.getByRole("button", { name: "+ Adicionar cartão" }).click();
+  expect(await semDeslizar()).toBe(true);
+  await expect(areaCartao(page)).toBeVisible();
+  await fecharFolha(app);
+  await expect(areaCartao(page)).toBeHidden();
+});
