@@ -43,6 +43,12 @@ function gerarProdutos(n: number) {
   );
 }
 
+function figurasPedidas(): number {
+  return servicos.midias.pedidos.filter(
+    (p) => !p.cabecalhos.some(([nome]) => nome === "authorization"),
+  ).length;
+}
+
 function pedidosDeMidia(): number {
   return servicos.midias.pedidos.filter((p) =>
     p.cabecalhos.some(([nome]) => nome === "authorization"),
@@ -85,7 +91,9 @@ function observar(url: string): void {
     });
 }
 
-async function rodada(pagina: Page, n: number): Promise<Medida & { midias: number }> {
+type Rodada = Medida & { midias: number; figuras: number };
+
+async function rodada(pagina: Page, n: number): Promise<Rodada> {
   servicos.redefinir();
   const registros = gerarProdutos(n);
   servicos.catalogo.interceptar((pedido) =>
@@ -102,12 +110,16 @@ async function rodada(pagina: Page, n: number): Promise<Medida & { midias: numbe
   await entrada.click();
   const resultado = await medida;
   if (!resultado) throw new Error("medição não instalada");
-  return { ...resultado, midias: await esperarMidias(n) };
+  const midias = await esperarMidias(n);
+  await pagina.waitForLoadState("networkidle");
+  return { ...resultado, midias, figuras: figurasPedidas() };
 }
 
 for (const lentidao of LENTIDOES) {
   console.log(`\nCPU ×${lentidao}`);
-  console.log("products | answer→last card placed (median, ms) | →next frame | media requests");
+  console.log(
+    "products | answer→last card placed (median, ms) | →next frame | media requests | pictures",
+  );
   for (const n of TAMANHOS) {
     const contexto = await navegador.newContext({ viewport: { width: 360, height: 740 } });
     const pagina = await contexto.newPage();
@@ -117,7 +129,7 @@ for (const lentidao of LENTIDOES) {
     await pagina.goto(site.url);
     await pagina.locator(".main-container #loadName").waitFor({ state: "attached" });
     await rodada(pagina, n);
-    const medidas: (Medida & { midias: number })[] = [];
+    const medidas: Rodada[] = [];
     for (let i = 0; i < RODADAS; i++) medidas.push(await rodada(pagina, n));
     const colocados = medidas.map((m) => m.colocado);
     console.log(
@@ -125,7 +137,7 @@ for (const lentidao of LENTIDOES) {
         .map((t) => t.toFixed(0))
         .join(", ")}) | ${mediana(medidas.map((m) => m.pintado)).toFixed(1)} | ${medidas
         .map((m) => m.midias)
-        .join(", ")}`,
+        .join(", ")} | ${medidas.map((m) => m.figuras).join(", ")}`,
     );
     await contexto.close();
   }

@@ -13,7 +13,7 @@ export function criarPainel(
   produto: ProdutoCompleto,
 ): DocumentFragment {
   const painel = modelo.content.cloneNode(true) as DocumentFragment;
-  const imagem = imagemDoProduto(produto, "img-view-produto");
+  const imagem = imagemDoProduto(produto, "img-view-produto", "eager");
   imagem.alt = produto.descricao;
   painel.querySelector(".slide-produto")?.append(imagem);
   const preco = formatoMoeda(produto.preco);

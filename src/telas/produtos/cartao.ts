@@ -24,10 +24,16 @@ function elemento<K extends keyof HTMLElementTagNameMap>(
  * The picture of a card or panel; without an address that may be fetched it stays without
  * a source, and the rest is built all the same.
  */
-export function imagemDoProduto(produto: Produto, classe: string): HTMLImageElement {
+export function imagemDoProduto(
+  produto: Produto,
+  classe: string,
+  carga: "lazy" | "eager",
+): HTMLImageElement {
   const imagem = elemento("img", classe);
   imagem.alt = "";
   imagem.decoding = "async";
+  // before the source: a picture starts loading as soon as it has one
+  imagem.loading = carga;
   const endereco = enderecoDeMidia(produto.galeria_produto);
   if (endereco) imagem.src = endereco;
   return imagem;
@@ -43,9 +49,7 @@ export function criarCartao(produto: ProdutoCompleto): HTMLElement {
   const favorito = elemento("span", "favoritar material-icons", "favorite");
   favorito.setAttribute("aria-hidden", "true");
   const moldura = elemento("div", "imagem-produto");
-  const imagem = imagemDoProduto(produto, "imgProd");
-  imagem.loading = "lazy";
-  moldura.append(imagem);
+  moldura.append(imagemDoProduto(produto, "imgProd", "lazy"));
   const preco = formatoMoeda(produto.preco);
   cartao.append(
     favorito,
