@@ -28,6 +28,12 @@ async function arrastar(page: Page, x: number, y: number): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Whether the element takes focus when asked. */
+const focavel = (elemento: Element) => {
+  (elemento as HTMLElement).focus();
+  return document.activeElement === elemento;
+};
+
 const rolagemDaPagina = (page: Page) => page.evaluate(() => window.scrollY);
 
 test("Finalizar Compra raises the sheet over the whole screen and only the sheet scrolls", async ({
@@ -41,6 +47,10 @@ test("Finalizar Compra raises the sheet over the whole screen and only the sheet
 
   const sheet = await abrirFolha(app);
   await expect(page.getByRole("button", { name: "Fechar" })).toBeFocused();
+  // as a modal dialog: what the sheet covers is out of reach of focus and the screen reader
+  for (const seletor of ["#sacola-btm", ".btn-finalizar", "#top-menu-sticky a"]) {
+    expect(await page.locator(seletor).evaluate(focavel), seletor).toBe(false);
+  }
   expect(await sheet.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 480 });
   // the top bar (fixed once the page has scrolled) and the bottom bar lie under the sheet
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
@@ -118,6 +128,7 @@ test("closing lowers the sheet, frees the page and folds the card area, keeping 
 
   await fecharFolha(app);
   await expect(page.getByRole("button", { name: "Finalizar Compra" })).toBeFocused();
+  expect(await page.locator("#sacola-btm").evaluate(focavel)).toBe(true);
   await semMovimento(areaCartao(page));
   await expect(areaCartao(page)).toBeHidden();
   await page.evaluate(() => window.scrollTo({ top: 0, behavior: "instant" }));
@@ -183,6 +194,7 @@ test("the back key with the sheet open leaves the bag for a screen that scrolls"
   await app.voltar();
   await expect(page.locator(".main-container #loadName")).toHaveText("produtos");
   await expect(page.locator("#ex-modal-finalizar")).toHaveCount(0);
+  expect(await page.locator("#produtos-btm").evaluate(focavel)).toBe(true);
   await expect(page.locator(".main-container").getByRole("link").first()).toBeVisible();
   await arrastar(page, 180, 300);
   expect(await rolagemDaPagina(page)).toBeGreaterThan(0);

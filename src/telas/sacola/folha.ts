@@ -8,6 +8,7 @@ import {
 import { liberarRolagem, travarRolagem } from "../../plataforma/rolagem.ts";
 import { noConteudo } from "../../shell/tela.ts";
 import { marcarArea } from "./cartao.ts";
+import { isolarFolha, liberarFundo } from "./fundo.ts";
 
 /** Whether the shopper last asked the sheet to open; movements themselves run queued. */
 const pedidaAberta = new WeakSet<HTMLElement>();
@@ -18,6 +19,7 @@ export function modalFinalizar(): void {
   if (!folha) return;
   pedidaAberta.add(folha);
   travarRolagem();
+  isolarFolha(folha);
   abrirDeslizando(folha, DURACAO_LENTA, SUAVE).then(() => {
     if (pedidaAberta.has(folha) && folha.isConnected) {
       folha.querySelector<HTMLElement>("#fechar-modal-finalizar")?.focus();
@@ -31,6 +33,7 @@ export function fecharFinalizar(): void {
   if (!folha) return;
   pedidaAberta.delete(folha);
   liberarRolagem();
+  liberarFundo();
   fecharDeslizando(folha, DURACAO_LENTA, SUAVE);
   const area = noConteudo(".add-cartao-area");
   if (area) fecharDeslizando(area, DURACAO_PADRAO, SUAVE).then(() => marcarArea(area));

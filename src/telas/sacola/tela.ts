@@ -4,6 +4,7 @@ import { MARCACAO_QUANTIDADE } from "../quantidade.ts";
 import { addCartaoFinalizar } from "./cartao.ts";
 import { buscarCEP, selecionarCidade } from "./endereco.ts";
 import { fecharFinalizar, modalFinalizar } from "./folha.ts";
+import { liberarFundo } from "./fundo.ts";
 import { vlrItem } from "./linha.ts";
 import bruta from "./pagina.html?raw";
 import "./sacola.css";
@@ -25,4 +26,6 @@ export const acoes = {
 export function iniciar(raiz: HTMLElement, escopo: Escopo): void {
   ligarLimitesDeTeclas(raiz, escopo);
   vlrItem();
+  // the sheet goes with the screen: what it covered comes back to life
+  escopo.aoLimpar(liberarFundo);
 }
