@@ -1,6 +1,6 @@
 import { enderecoAceito } from "../../config/esquema.ts";
 import { configuracao } from "../configuracao.ts";
-import { autorizacaoBasic, requisitar, textoDaResposta } from "../plataforma/http.ts";
+import { autorizacaoBasic, enviarSemLer, requisitar, textoDaResposta } from "../plataforma/http.ts";
 import {
   corpoConsulta,
   type RegistroConsulta,
@@ -13,6 +13,10 @@ import { listaDaResposta } from "./respostas.ts";
 
 export type Continuacao = (lista: unknown[]) => void;
 
+// the settings are read once, at start
+const AUTORIZACAO_SERVICO = autorizacaoBasic(configuracao.credencial_servico);
+const AUTORIZACAO_MIDIAS = autorizacaoBasic(configuracao.credencial_midias);
+
 /** Sends one catalogue query and returns at once; the continuation runs once, on a usable answer. */
 function consultar(registro: RegistroConsulta, continuacao: Continuacao): void {
   requisitar({
@@ -20,7 +24,7 @@ function consultar(registro: RegistroConsulta, continuacao: Continuacao): void {
     url: configuracao.url_buscar,
     cabecalhos: [
       ["Content-Type", "application/json"],
-      ["Authorization", autorizacaoBasic(configuracao.credencial_servico)],
+      ["Authorization", AUTORIZACAO_SERVICO],
     ],
     corpo: corpoConsulta(registro),
   }).then(
@@ -68,12 +72,12 @@ export function enderecoDeMidia(endereco: string): string | null {
 export function pedirMidia(endereco: string): void {
   const url = enderecoDeMidia(endereco);
   if (!url) return;
-  requisitar({
+  enviarSemLer({
     metodo: "GET",
     url,
     cabecalhos: [
       ["Content-Type", "application/json"],
-      ["Authorization", autorizacaoBasic(configuracao.credencial_midias)],
+      ["Authorization", AUTORIZACAO_MIDIAS],
     ],
-  }).catch(() => undefined);
+  });
 }

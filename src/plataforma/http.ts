@@ -22,17 +22,8 @@ export function autorizacaoBasic({ usuario, senha }: Credencial): string {
   return `Basic ${base64Utf8(`${usuario}:${senha}`)}`;
 }
 
-/**
- * One request, no time limit of its own, redirects followed, nothing cached, no cookies.
- * Rejects when the transport or the body read fails.
- */
-export async function requisitar({
-  metodo,
-  url,
-  cabecalhos = [],
-  corpo,
-}: Pedido): Promise<Resposta> {
-  const resposta = await fetch(url, {
+function buscar({ metodo, url, cabecalhos = [], corpo }: Pedido): Promise<Response> {
+  return fetch(url, {
     method: metodo,
     headers: cabecalhos.map(([nome, valor]) => [nome, valor]),
     body: corpo,
@@ -41,12 +32,28 @@ export async function requisitar({
     credentials: "omit",
     mode: "cors",
   });
+}
+
+/**
+ * One request, no time limit of its own, redirects followed, nothing cached, no cookies.
+ * Rejects when the transport or the body read fails.
+ */
+export async function requisitar(pedido: Pedido): Promise<Resposta> {
+  const resposta = await buscar(pedido);
   return {
     status: resposta.status,
     ok: resposta.status >= 200 && resposta.status <= 299,
     tipo: resposta.headers.get("content-type") ?? "",
     bytes: await resposta.arrayBuffer(),
   };
+}
+
+/** A request whose answer is never read: its body is dropped as soon as the answer begins. */
+export function enviarSemLer(pedido: Pedido): void {
+  buscar(pedido).then(
+    (resposta) => resposta.body?.cancel(),
+    () => undefined,
+  );
 }
 
 /** The charset that a Content-Type declares, or undefined. */
