@@ -79,30 +79,40 @@ const FECHADO: Keyframe = {
   overflow: "hidden",
 };
 
+function cheio(elemento: HTMLElement): Keyframe {
+  return { height: alturaCheia(elemento), overflow: "hidden" };
+}
+
+async function deslizarAbrindo(elemento: HTMLElement, ms: number, easing: string): Promise<void> {
+  elemento.hidden = false;
+  await animar(elemento, [FECHADO, cheio(elemento)], ms, easing);
+}
+
+async function deslizarFechando(elemento: HTMLElement, ms: number, easing: string): Promise<void> {
+  await animar(elemento, [cheio(elemento), FECHADO], ms, easing);
+  elemento.hidden = true;
+}
+
+/** Slides a shut element open; an open one ends at once. */
 export function abrirDeslizando(
   elemento: HTMLElement,
   ms = DURACAO_PADRAO,
   easing = "linear",
 ): Promise<void> {
-  return enfileirar(elemento, () => {
-    if (!elemento.hidden) return undefined;
-    elemento.hidden = false;
-    const cheio: Keyframe = { height: alturaCheia(elemento), overflow: "hidden" };
-    return animar(elemento, [FECHADO, cheio], ms, easing);
-  });
+  return enfileirar(elemento, () =>
+    elemento.hidden ? deslizarAbrindo(elemento, ms, easing) : undefined,
+  );
 }
 
+/** Slides an open element shut, then hides it; a shut one ends at once. */
 export function fecharDeslizando(
   elemento: HTMLElement,
   ms = DURACAO_PADRAO,
   easing = "linear",
 ): Promise<void> {
-  return enfileirar(elemento, async () => {
-    if (elemento.hidden) return;
-    const cheio: Keyframe = { height: alturaCheia(elemento), overflow: "hidden" };
-    await animar(elemento, [cheio, FECHADO], ms, easing);
-    elemento.hidden = true;
-  });
+  return enfileirar(elemento, () =>
+    elemento.hidden ? undefined : deslizarFechando(elemento, ms, easing),
+  );
 }
 
 /** Opens a shut element or shuts an open one; the direction is decided when the slide starts. */
@@ -111,15 +121,9 @@ export function alternarDeslizando(
   ms = DURACAO_PADRAO,
   easing = "linear",
 ): Promise<void> {
-  return enfileirar(elemento, async () => {
-    const cheio: Keyframe = { height: alturaCheia(elemento), overflow: "hidden" };
-    if (elemento.hidden) {
-      elemento.hidden = false;
-      cheio.height = alturaCheia(elemento);
-      await animar(elemento, [FECHADO, cheio], ms, easing);
-    } else {
-      await animar(elemento, [cheio, FECHADO], ms, easing);
-      elemento.hidden = true;
-    }
-  });
+  return enfileirar(elemento, () =>
+    elemento.hidden
+      ? deslizarAbrindo(elemento, ms, easing)
+      : deslizarFechando(elemento, ms, easing),
+  );
 }
