@@ -220,8 +220,10 @@ test("the sample's long description shows whole and a brand without a name shows
 test("an answer that arrives before the grid's page still fills the grid", async ({ app }) => {
   await app.atrasarTela("produtos", 800);
   await app.abrir();
+  const respondida = app.page.waitForResponse((r) =>
+    (r.request().postData() ?? "").includes('"tag":"produto"'),
+  );
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  const respondida = app.page.waitForResponse((r) => r.request().method() === "POST");
   await respondida;
   expect(await app.marcador()).toBe("");
   await expect(app.page.locator("#subgrupo-produtos")).toHaveText("Shampoo");
