@@ -221,3 +221,39 @@ test("with reduced motion the sheet and the card area appear and go without slid
   await fecharFolha(app);
   await expect(areaCartao(page)).toBeHidden();
 });
+
+test("a card area still unfolding when the bag is left marks nothing on the next bag", async ({
+  app,
+}) => {
+  await app.abrir();
+  const page = app.page;
+  await app.aba("Produtos");
+  await page.locator(".item-departamento").first().click();
+  await page.locator(".item-subdepartamento").first().click();
+  await expect(page.locator(".main-container #loadName")).toHaveText("produtos");
+  await app.aba("Sacola");
+  await expect(page.locator(".vlr-item-sacola")).toHaveText("R$\u00a03,90");
+  await abrirFolha(app);
+
+  // the unfolding runs slowly, so that it is still under way on the next bag screen
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
+  await page.getByRole("button", { name: "+ Adicionar cartão" }).click();
+  await page.evaluate(() => {
+    const area = document.querySelector(".main-container .add-cartao-area");
+    Object.assign(window, { desdobrando: area?.getAnimations()[0] });
+  });
+  await app.voltar();
+  await expect(page.locator(".main-container #loadName")).toHaveText("produtos");
+  await app.aba("Sacola");
+  await expect(page.locator(".vlr-item-sacola")).toHaveText("R$\u00a03,90");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  await page.evaluate(async () => {
+    await (window as unknown as { desdobrando: Animation }).desdobrando.finished;
+    await new Promise((pronto) => requestAnimationFrame(() => requestAnimationFrame(pronto)));
+  });
+  await cdp.detach();
+  await expect(page.locator(".add-cartao-area")).toBeHidden();
+  await expect(page.locator(".add-cartao")).toHaveAttribute("aria-expanded", "false");
+});

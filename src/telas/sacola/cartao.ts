@@ -2,9 +2,15 @@ import { alternarDeslizando, DURACAO_LENTA, SUAVE } from "../../plataforma/anima
 import { noConteudo } from "../../shell/tela.ts";
 import { carregarEstados } from "./endereco.ts";
 
-/** "+ Adicionar cartão" tells whether the new-card area is open. */
+/**
+ * "+ Adicionar cartão" of this area's own sheet tells whether the area is open (a movement
+ * that ends after its screen has gone marks nothing on the next one).
+ */
 export function marcarArea(area: HTMLElement): void {
-  noConteudo(".add-cartao")?.setAttribute("aria-expanded", String(!area.hidden));
+  area
+    .closest(".ex-modal-body")
+    ?.querySelector(".add-cartao")
+    ?.setAttribute("aria-expanded", String(!area.hidden));
 }
 
 /** Unfolds the new-card area, or folds it; every press also asks for the state list. */
