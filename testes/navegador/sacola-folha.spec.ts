@@ -24,8 +24,29 @@ async function arrastar(page: Page, x: number, y: number): Promise<void> {
   for (let passo = 1; passo <= 10; passo++) await tocar("touchMove", [{ x, y: y - passo * 20 }]);
   await tocar("touchEnd", []);
   await cdp.detach();
-  // the fling after the finger lifts settles within a few frames
-  await page.waitForTimeout(300);
+  await assentar(page);
+}
+
+/** Resolves once nothing has scrolled, the page or the sheet, for several frames running. */
+async function assentar(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((pronto) => {
+        const QUADROS_PARADOS = 10;
+        const posicao = () =>
+          `${window.scrollY}:${document.querySelector(".ex-modal-rolagem")?.scrollTop ?? 0}`;
+        let anterior = posicao();
+        let parados = 0;
+        const medir = () => {
+          const atual = posicao();
+          parados = atual === anterior ? parados + 1 : 0;
+          anterior = atual;
+          if (parados >= QUADROS_PARADOS) pronto();
+          else requestAnimationFrame(medir);
+        };
+        requestAnimationFrame(medir);
+      }),
+  );
 }
 
 /** Whether the element takes focus when asked. */
