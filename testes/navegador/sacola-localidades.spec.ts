@@ -180,9 +180,10 @@ test("a dropped state answer keeps the state choice and its chosen entry", async
     status: 200,
     corpo: 'callback([{"UF":"X","Estado":"X"}])',
   }));
-  await page.getByRole("button", { name: "+ Adicionar cartão" }).click();
-  await page.getByRole("button", { name: "+ Adicionar cartão" }).click();
-  await expect.poll(() => pedidosDe(app, "Estados").length).toBe(3);
+  const botao = page.getByRole("button", { name: "+ Adicionar cartão" });
+  await tratarResposta(page, "/PUC/Estados/", () => botao.click());
+  await tratarResposta(page, "/PUC/Estados/", () => botao.click());
+  expect(pedidosDe(app, "Estados")).toHaveLength(3);
   await expect(estado(page)).toHaveValue("BA");
   await expect(estado(page).locator("option")).toHaveCount(28);
 });
