@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixture.ts";
+import { type App, expect, test } from "./fixture.ts";
 import {
   abrirCartao,
   abrirFolha,
@@ -8,6 +8,7 @@ import {
   fecharFolha,
   folha,
   semMovimento,
+  TOTAL_INICIAL,
 } from "./sacola-apoio.ts";
 
 // a short window, so that the bag screen behind the sheet is taller than it
@@ -56,6 +57,19 @@ const focavel = (elemento: Element) => {
 };
 
 const rolagemDaPagina = (page: Page) => page.evaluate(() => window.scrollY);
+
+/** Walks to a product grid, opens the bag from there and raises its sheet. */
+async function abrirFolhaDepoisDaGrade(app: App): Promise<void> {
+  await app.abrir();
+  const page = app.page;
+  await app.aba("Produtos");
+  await page.locator(".item-departamento").first().click();
+  await page.locator(".item-subdepartamento").first().click();
+  await expect(page.locator(".main-container #loadName")).toHaveText("produtos");
+  await app.aba("Sacola");
+  await expect(page.locator(".vlr-item-sacola")).toHaveText(TOTAL_INICIAL);
+  await abrirFolha(app);
+}
 
 test("Finalizar Compra raises the sheet over the whole screen and only the sheet scrolls", async ({
   app,
@@ -202,15 +216,8 @@ test("a tap on the close icon while the sheet rises lets it finish rising, then 
 test("the back key with the sheet open leaves the bag for a screen that scrolls", async ({
   app,
 }) => {
-  await app.abrir();
+  await abrirFolhaDepoisDaGrade(app);
   const page = app.page;
-  await app.aba("Produtos");
-  await page.locator(".item-departamento").first().click();
-  await page.locator(".item-subdepartamento").first().click();
-  await expect(page.locator(".main-container #loadName")).toHaveText("produtos");
-  await app.aba("Sacola");
-  await expect(page.locator(".vlr-item-sacola")).toHaveText("R$\u00a03,90");
-  await abrirFolha(app);
 
   await app.voltar();
   await expect(page.locator(".main-container #loadName")).toHaveText("produtos");
@@ -246,15 +253,8 @@ test("with reduced motion the sheet and the card area appear and go without slid
 test("a card area still unfolding when the bag is left marks nothing on the next bag", async ({
   app,
 }) => {
-  await app.abrir();
+  await abrirFolhaDepoisDaGrade(app);
   const page = app.page;
-  await app.aba("Produtos");
-  await page.locator(".item-departamento").first().click();
-  await page.locator(".item-subdepartamento").first().click();
-  await expect(page.locator(".main-container #loadName")).toHaveText("produtos");
-  await app.aba("Sacola");
-  await expect(page.locator(".vlr-item-sacola")).toHaveText("R$\u00a03,90");
-  await abrirFolha(app);
 
   // the unfolding runs slowly, so that it is still under way on the next bag screen
   const cdp = await page.context().newCDPSession(page);
