@@ -1,5 +1,23 @@
 import type { Locator, Page } from "@playwright/test";
 
+/** A finger's swipe from right to left across the element, as the phone's touch screen sends it. */
+export async function deslizarComDedo(page: Page, alvo: Locator): Promise<void> {
+  const caixa = await alvo.boundingBox();
+  if (!caixa) throw new Error("nada onde deslizar");
+  const y = caixa.y + caixa.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const toque = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    });
+  await toque("touchStart", caixa.x + caixa.width * 0.8);
+  for (let passo = 1; passo <= 10; passo++) {
+    await toque("touchMove", caixa.x + caixa.width * (0.8 - passo * 0.06));
+  }
+  await toque("touchEnd", 0);
+}
+
 /** Keeps count of the page's pending timeouts and intervals, by delay; install before opening. */
 export async function contarTemporizadores(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -1,6 +1,7 @@
 import { expect, test } from "./fixture.ts";
 import {
   contarTemporizadores,
+  deslizarComDedo,
   itemAtual,
   itemNaEsquerda,
   pararRelogio,
@@ -126,6 +127,37 @@ test.describe("home carousels", () => {
     await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await app.page.clock.runFor(3500);
     expect(await itemAtual(carrossel)).toBe(1);
+  });
+
+  test("a paused carousel stays paused when the phone is turned and after a swipe", async ({
+    app,
+  }) => {
+    await pararRelogio(app.page);
+    await app.abrir();
+    const carrossel = app.page.locator("#ofertas-semana .carrossel");
+    // the carousel starts watching its size on the next frame
+    await app.page.clock.runFor(100);
+    await carrossel.getByRole("button", { name: "Pausar rotação" }).focus();
+    await carrossel.getByRole("button", { name: "Pausar rotação" }).press("Enter");
+    await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // a new width makes the carousel measure itself afresh, which rebuilds its dots
+    await carrossel
+      .locator(".carrossel-ponto")
+      .first()
+      .evaluate((p) => p.setAttribute("data-teste", "antes"));
+    await app.page.setViewportSize({ width: 420, height: 740 });
+    await expect(carrossel.locator(".carrossel-ponto[data-teste]")).toHaveCount(0);
+    await app.page.clock.runFor(7000);
+    expect(await itemAtual(carrossel)).toBe(0);
+
+    await carrossel.scrollIntoViewIfNeeded();
+    await deslizarComDedo(app.page, carrossel.locator(".carrossel-janela"));
+    await expect.poll(() => itemAtual(carrossel)).toBeGreaterThan(0);
+    await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const depois = await itemAtual(carrossel);
+    await app.page.clock.runFor(7000);
+    expect(await itemAtual(carrossel)).toBe(depois);
+    await expect(carrossel.getByRole("button", { name: "Retomar rotação" })).toBeAttached();
   });
 
   test("leaving the home screen ends every carousel timer", async ({ app }) => {

@@ -165,11 +165,14 @@ export function montarCarrossel(
     ponteiroSobre = false;
     decidir();
   });
-  embla.on("pointerUp", decidir);
+  // autoplay restarts itself on a finger's release and whenever the carousel is measured afresh
+  // (the phone turned): the shopper's pause and the held focus win, whichever handler ran first
+  embla.on("pointerUp", () => queueMicrotask(decidir));
   embla.on("select", marcarAtual);
   embla.on("reInit", () => {
     montarPontos();
     marcarAtual();
+    decidir();
   });
 
   mostrarPausa();
