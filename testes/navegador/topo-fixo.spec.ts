@@ -92,12 +92,27 @@ test.describe("top bar", () => {
     app,
   }) => {
     await app.abrir();
+    const icone = app.page.locator("#icon-pesquisa-sticky");
+    const emMovimento = () => icone.evaluate((e) => e.getAnimations().length > 0);
     await rolar(app.page, 200);
-    await expect(app.page.locator("#icon-pesquisa-sticky")).toBeVisible();
-    await app.page.waitForTimeout(700);
-    await rolar(app.page, 0);
-    await rolar(app.page, 200);
-    await app.page.waitForTimeout(1500);
+    await expect(icone).toBeVisible();
+    await expect.poll(emMovimento).toBe(false);
+    // back above the threshold and down again while the icon is still fading out
+    const deVolta = await app.page.evaluate(async () => {
+      const rolagem = () =>
+        new Promise((pronto) => window.addEventListener("scroll", pronto, { once: true }));
+      window.scrollTo({ top: 0, behavior: "instant" });
+      await rolagem();
+      const normal = !document.querySelector("#top-menu-sticky")?.classList.contains("sticky");
+      const desvanecendo =
+        (document.querySelector("#icon-pesquisa-sticky")?.getAnimations().length ?? 0) > 0;
+      window.scrollTo({ top: 200, behavior: "instant" });
+      await rolagem();
+      return { normal, desvanecendo };
+    });
+    expect(deVolta).toEqual({ normal: true, desvanecendo: true });
+    // the fade out, then the fade in; the column's late return comes after both
+    await expect.poll(emMovimento).toBe(false);
     expect(await estado(app.page)).toEqual(FIXO);
   });
 
