@@ -30,24 +30,31 @@ mkdir -p "$IMG/slideshow" "$IMG/destaques" "$IMG/bg" "$IMG/svg_icons"
   -draw "ellipse 80,160 56,50 180,360" \
   "${JPEG[@]}" "$IMG/perfil.jpg"
 
-# Three promotion slides, 16:9.
+# Three promotion slides, 16:9. Each starts enlarged about its zoom point (slide 1 the middle of
+# the left edge, slide 2 the top right corner, slide 3 the bottom left corner) and a wide window
+# shows only a band across the middle: the words sit between rows 150 and 380, on the side of the
+# zoom point, where both leave them whole.
 slide() {
-  local saida=$1 de=$2 para=$3 titulo=$4 linha=$5
-  shift 5
+  local saida=$1 lado=$2 de=$3 para=$4 titulo=$5 linha=$6
+  shift 6
+  local gravidade=west botao="60,320 330,380" rotulo=+120+335
+  if [[ $lado == direita ]]; then
+    gravidade=east botao="630,320 900,380" rotulo=+690+335
+  fi
   "$IM" -size 960x540 gradient:"$de"-"$para" -rotate 0 \
     -fill "rgba(255,255,255,0.18)" "$@" \
-    -fill white -font "$SANS_NEGRITO" -pointsize 64 -gravity west -annotate +60-40 "$titulo" \
-    -font "$SANS" -pointsize 34 -annotate +62+40 "$linha" \
-    -fill white -draw "roundrectangle 60,360 330,420 28,28" \
-    -fill "$ESCURO" -font "$SANS_NEGRITO" -pointsize 24 -gravity northwest -annotate +100+375 "COMPRE JÁ" \
+    -fill white -font "$SANS_NEGRITO" -pointsize 64 -gravity "$gravidade" -annotate +60-80 "$titulo" \
+    -font "$SANS" -pointsize 34 -annotate +62+0 "$linha" \
+    -fill white -draw "roundrectangle $botao 28,28" \
+    -fill "$ESCURO" -font "$SANS_NEGRITO" -pointsize 24 -gravity northwest -annotate "$rotulo" "COMPRE JÁ" \
     "${JPEG[@]}" "$saida"
 }
-slide "$IMG/slideshow/slide1.jpg" "#f7c6cf" "$VERMELHO" "Semana da Beleza" "até 40% em maquiagem" \
+slide "$IMG/slideshow/slide1.jpg" esquerda "#f7c6cf" "$VERMELHO" "Semana da Beleza" "até 40% em maquiagem" \
   -draw "circle 760,150 760,40" -draw "circle 880,420 880,340" -draw "circle 620,470 620,430"
-slide "$IMG/slideshow/slide2.jpg" "#ffd9b8" "#c8553d" "Pele renovada" "cuidados faciais do dia a dia" \
-  -draw "roundrectangle 700,120 800,460 30,30" -draw "roundrectangle 820,220 900,460 24,24" \
-  -draw "rectangle 735,80 765,120"
-slide "$IMG/slideshow/slide3.jpg" "#c98aa8" "$ESCURO" "Cabelos de festa" "linha completa com 25% off" \
+slide "$IMG/slideshow/slide2.jpg" direita "#ffd9b8" "#c8553d" "Pele renovada" "cuidados faciais do dia a dia" \
+  -draw "roundrectangle 160,120 260,460 30,30" -draw "roundrectangle 60,220 140,460 24,24" \
+  -draw "rectangle 195,80 225,120"
+slide "$IMG/slideshow/slide3.jpg" esquerda "#c98aa8" "$ESCURO" "Cabelos de festa" "linha completa com 25% off" \
   -draw "ellipse 780,270 150,190 0,360" -draw "circle 600,110 600,70"
 
 # Six product pictures on white: tube, jar, pump bottle, compact, shampoo bottle, dropper.
