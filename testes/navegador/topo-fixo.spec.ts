@@ -1,8 +1,16 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixture.ts";
 
+/** Scrolls the window at once and waits for the scroll event that the top bar handles. */
 function rolar(page: Page, top: number): Promise<void> {
-  return page.evaluate((y) => window.scrollTo({ top: y, behavior: "instant" }), top);
+  return page.evaluate(async (y) => {
+    const antes = window.scrollY;
+    const rolagem = new Promise((pronto) =>
+      window.addEventListener("scroll", pronto, { once: true }),
+    );
+    window.scrollTo({ top: y, behavior: "instant" });
+    if (window.scrollY !== antes) await rolagem;
+  }, top);
 }
 
 /** Every mark of sticky mode, read at once. */
@@ -47,7 +55,6 @@ test.describe("top bar", () => {
     await app.abrir();
     await app.page.setViewportSize({ width: 800, height: 600 });
     await rolar(app.page, 9);
-    await app.page.waitForTimeout(100);
     expect((await estado(app.page)).barra).toBe(false);
     await rolar(app.page, 10);
     await expect.poll(async () => (await estado(app.page)).barra).toBe(true);
