@@ -7,7 +7,8 @@ export const SUAVE = "ease-in-out";
 
 const filas = new WeakMap<Element, Promise<void>>();
 
-function movimentoReduzido(): boolean {
+/** The shopper asked the phone for less motion. */
+export function movimentoReduzido(): boolean {
   return matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 

@@ -1,4 +1,4 @@
-import { SUAVE } from "../../plataforma/animacoes.ts";
+import { movimentoReduzido, SUAVE } from "../../plataforma/animacoes.ts";
 
 /** The side drawer's slide in from the left edge, and out again. */
 const DURACAO_GAVETA = 300;
@@ -10,10 +10,6 @@ export type Gaveta = {
   fechar(): Promise<void>;
   aberta(): boolean;
 };
-
-function movimentoReduzido(): boolean {
-  return matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
 
 /** A modal drawer over the page: the scrim, Escape and its closing entries dismiss it. */
 export function criarGaveta(painel: HTMLDialogElement, gatilho: HTMLElement): Gaveta {

@@ -1,5 +1,6 @@
 import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
+import { movimentoReduzido } from "../../plataforma/animacoes.ts";
 import type { Escopo } from "../../shell/escopo.ts";
 
 export type Rotulos = {
@@ -17,10 +18,6 @@ export type OpcoesCarrossel = {
 
 const ITEM_ATUAL = "carrossel-item-atual";
 const PONTO_ATUAL = "ponto-atual";
-
-export function movimentoReduzido(): boolean {
-  return matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
 
 function achar(raiz: HTMLElement, seletor: string): HTMLElement {
   const elemento = raiz.querySelector<HTMLElement>(seletor);

@@ -1,5 +1,6 @@
+import { movimentoReduzido } from "../../plataforma/animacoes.ts";
 import type { Escopo } from "../../shell/escopo.ts";
-import { montarCarrossel, movimentoReduzido } from "./carrossel.ts";
+import { montarCarrossel } from "./carrossel.ts";
 import { criarCartao } from "./cartao.ts";
 import { INTERVALO_CARROSSEL, INTERVALO_SLIDESHOW } from "./constantes.ts";
 import { CARTOES_POR_CARROSSEL } from "./dados.ts";
