@@ -1,9 +1,12 @@
 import { json, type RespostaAmostra } from "../../amostra/servidor.ts";
 import {
   abrirSubdepartamento,
+  assentar,
   consultas,
+  gravarGetsDoCodigo,
   pedidosDeMidia,
   registroProduto,
+  tratarConsulta,
 } from "./catalogo-passos.ts";
 import { type App, expect, test } from "./fixture.ts";
 
@@ -18,14 +21,20 @@ function responderPorEan(app: App, resposta: RespostaAmostra): void {
   );
 }
 
-/** Walks to the Shampoo grid and taps its first card; resolves with the media requests so far. */
-async function tocarPrimeiroCartao(app: App): Promise<number> {
+/**
+ * Walks to the Shampoo grid and taps its first card, once the grid's media requests are in;
+ * resolves with their number. Asked to, it also waits until the product answer was handled.
+ */
+async function tocarPrimeiroCartao(app: App, { aguardarResposta = false } = {}): Promise<number> {
   await app.abrir();
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  await expect(app.page.locator("#row-produtos .item-produto").first()).toBeVisible();
-  await app.page.waitForLoadState("networkidle");
-  const antes = pedidosDeMidia(app).length;
-  await app.page.locator("#row-produtos .item-produto").first().click();
+  const cartoes = app.page.locator("#row-produtos .item-produto");
+  await expect(cartoes.first()).toBeVisible();
+  const antes = await cartoes.count();
+  await expect.poll(() => pedidosDeMidia(app).length).toBe(antes);
+  const tocar = () => cartoes.first().click();
+  if (aguardarResposta) await tratarConsulta(app, '"ean":"789', tocar);
+  else await tocar();
   await expect.poll(() => app.marcador()).toBe("item-view");
   return antes;
 }
@@ -35,7 +44,9 @@ test("a tap on a card shows the panel of the answer's first product", async ({ a
     marca: "2710: Lumière Brasil: Linha Profissional",
     tabeladepreco: [{ valor_tabela_preco: 3.9 }],
   });
-  responderPorEan(app, json([{ produto: [primeiro, registroProduto(app, 2)] }]));
+  const segundo = registroProduto(app, 2);
+  responderPorEan(app, json([{ produto: [primeiro, segundo] }]));
+  const enviados = gravarGetsDoCodigo(app);
   const antes = await tocarPrimeiroCartao(app);
   const painel = app.page.locator(".view-produto");
   await expect(painel.locator(".descricao-produto-item")).toHaveText("Produto 1");
@@ -54,12 +65,9 @@ test("a tap on a card shows the panel of the answer's first product", async ({ a
   await expect(app.page.locator(".comprar-item .depor-item")).toHaveText("R$ 4,20");
   await expect(app.page.locator(".comprar-item .preco-item")).toHaveText("R$ 3,89");
   await expect.poll(() => pedidosDeMidia(app).length).toBe(antes + 1);
-  await app.page.waitForLoadState("networkidle");
   expect(
-    pedidosDeMidia(app)
-      .slice(antes)
-      .map((p) => p.caminho),
-  ).toEqual([new URL(primeiro.galeria_produto).pathname]);
+    enviados.filter((url) => url === primeiro.galeria_produto || url === segundo.galeria_produto),
+  ).toEqual([primeiro.galeria_produto]);
 });
 
 for (const [caso, resposta, midias] of [
@@ -75,8 +83,7 @@ for (const [caso, resposta, midias] of [
         ? { status: 500, corpo: "erro" }
         : json([{ produto: resposta.map((extra) => registroProduto(app, 1, extra)) }]),
     );
-    const antes = await tocarPrimeiroCartao(app);
-    await app.page.waitForLoadState("networkidle");
+    const antes = await tocarPrimeiroCartao(app, { aguardarResposta: true });
     await expect(app.page.locator(".view-produto")).toBeEmpty();
     await expect(app.page.locator(".comprar-item .preco-item")).toHaveText("R$ 3,89");
     expect(pedidosDeMidia(app).length - antes).toBe(midias);
@@ -94,10 +101,12 @@ test("a product picture at an unsafe address gets no media request, the panel is
       },
     ]),
   );
+  const enviados = gravarGetsDoCodigo(app);
   const antes = await tocarPrimeiroCartao(app);
   await expect(app.page.locator(".view-produto .descricao-produto-item")).toHaveText("Produto 1");
   await expect(app.page.locator(".view-produto img")).not.toHaveAttribute("src", /./);
-  await app.page.waitForLoadState("networkidle");
+  // the media request would have gone out before the panel was built
+  expect(enviados.filter((pedido) => pedido.includes("midias.exemplo.com"))).toEqual([]);
   expect(pedidosDeMidia(app).length).toBe(antes);
 });
 
@@ -179,7 +188,11 @@ test("two quick taps on a section heading slide it open and shut, its triangle e
 test("the icons, bag buttons, dot and wish-list line change nothing", async ({ app }) => {
   await tocarPrimeiroCartao(app);
   await expect(app.page.locator(".view-produto .descricao-produto-item")).toBeVisible();
-  await app.page.waitForLoadState("networkidle");
+  await expect
+    .poll(() =>
+      app.page.locator(".view-produto img").evaluate((i: HTMLImageElement) => i.naturalWidth > 0),
+    )
+    .toBe(true);
   const conteudo = () =>
     app.page.evaluate(() =>
       [...document.querySelectorAll(".main-container *")].map((el) => el.className).join("|"),
@@ -193,7 +206,7 @@ test("the icons, bag buttons, dot and wish-list line change nothing", async ({ a
     await botao.click();
   }
   await app.page.locator(".add-item-desejos").click();
-  await app.page.waitForLoadState("networkidle");
+  await assentar(app);
   expect(await conteudo()).toBe(antes);
   expect(await app.marcador()).toBe("item-view");
   expect(consultas(app).length + app.servicos.midias.pedidos.length).toBe(pedidos);
@@ -232,7 +245,7 @@ test("a card without a bar code opens the view and asks the service for nothing"
   const antes = consultas(app).length;
   await app.page.locator("#row-produtos .item-produto").click();
   await expect.poll(() => app.marcador()).toBe("item-view");
-  await app.page.waitForLoadState("networkidle");
+  await assentar(app);
   expect(consultas(app)).toHaveLength(antes);
   await expect(app.page.locator(".view-produto")).toBeEmpty();
 });

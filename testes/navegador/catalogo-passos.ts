@@ -1,3 +1,4 @@
+import type { Request } from "@playwright/test";
 import { json, type RespostaAmostra } from "../../amostra/servidor.ts";
 import type { App } from "./fixture.ts";
 import { expect } from "./fixture.ts";
@@ -60,6 +61,52 @@ export function pedidosDeMidia(app: App) {
   return app.servicos.midias.pedidos.filter((p) =>
     p.cabecalhos.some(([nome]) => nome === "authorization"),
   );
+}
+
+/**
+ * Runs the action, then waits until the page has had the answer to the catalogue query whose
+ * body holds `trecho` (or its failure) and one turn of its event loop to handle it. The load
+ * state "networkidle" is no such wait: once reached, it stays reached.
+ */
+export async function tratarConsulta(
+  app: App,
+  trecho: string,
+  acao: () => Promise<unknown>,
+): Promise<void> {
+  const url = app.servicos.configuracao.url_buscar;
+  const daConsulta = (r: Request) => r.url() === url && (r.postData() ?? "").includes(trecho);
+  const tratada = Promise.race([
+    app.page.waitForEvent("requestfinished", daConsulta),
+    app.page.waitForEvent("requestfailed", daConsulta),
+  ]);
+  await acao();
+  await tratada;
+  await app.page.evaluate(() => new Promise((pronto) => setTimeout(pronto, 50)));
+}
+
+/**
+ * For checks that nothing follows: lets a request that a tap would have sent reach the
+ * sample service. Nothing can be awaited where nothing is to happen.
+ */
+export async function assentar(app: App): Promise<void> {
+  await app.page.evaluate(() => new Promise((pronto) => setTimeout(pronto, 300)));
+}
+
+/**
+ * The addresses of every GET the page's code sent (media requests), wherever they went, and
+ * of those the shell page's policy refused: the app itself should never have tried them.
+ */
+export function gravarGetsDoCodigo(app: App): string[] {
+  const enviados: string[] = [];
+  app.page.on("request", (pedido) => {
+    if (pedido.resourceType() === "fetch" && pedido.method() === "GET") enviados.push(pedido.url());
+  });
+  app.page.on("console", (mensagem) => {
+    if (mensagem.type() === "error" && mensagem.text().includes("Content Security Policy")) {
+      enviados.push(`recusado pela política: ${mensagem.text()}`);
+    }
+  });
+  return enviados;
 }
 
 export async function abrirDepartamento(app: App, nome: string): Promise<void> {

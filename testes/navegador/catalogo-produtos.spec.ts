@@ -2,9 +2,11 @@ import { produtos } from "../../amostra/dados/catalogo.ts";
 import { json } from "../../amostra/servidor.ts";
 import {
   abrirSubdepartamento,
+  gravarGetsDoCodigo,
   pedidosDeMidia,
   registroProduto,
   responderProdutos,
+  tratarConsulta,
 } from "./catalogo-passos.ts";
 import { expect, test } from "./fixture.ts";
 
@@ -82,17 +84,14 @@ for (const [caso, estragar] of [
   }) => {
     const registros = [1, 2, 3, 4, 5].map((n) => registroProduto(app, n, n === 3 ? estragar : {}));
     responderProdutos(app, registros);
+    const enviados = gravarGetsDoCodigo(app);
     await app.abrir();
     await abrirSubdepartamento(app, "Cabelos", "Shampoo");
     await expect(app.page.locator("#row-produtos .item-produto")).toHaveCount(2);
     await expect.poll(() => pedidosDeMidia(app).length).toBe(3);
-    await app.page.waitForLoadState("networkidle");
-    expect(
-      pedidosDeMidia(app)
-        .map((p) => p.caminho)
-        .sort(),
-    ).toEqual(registros.slice(0, 3).map((r) => new URL(r.galeria_produto).pathname));
-    await expect(app.page.locator("#row-produtos .item-produto")).toHaveCount(2);
+    // all of the answer's media requests went out in the step that placed the cards
+    expect(enviados).toEqual(registros.slice(0, 3).map((r) => r.galeria_produto));
+    expect(pedidosDeMidia(app)).toHaveLength(3);
   });
 }
 
@@ -108,10 +107,7 @@ test("each product sends its media request with the media credential, and an err
   );
   const registros = [1, 2, 3].map((n) => registroProduto(app, n));
   responderProdutos(app, registros);
-  const enviados: string[] = [];
-  app.page.on("request", (pedido) => {
-    if (pedido.resourceType() === "fetch" && pedido.method() === "GET") enviados.push(pedido.url());
-  });
+  const enviados = gravarGetsDoCodigo(app);
   await app.abrir();
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
   const cartoes = app.page.locator("#row-produtos .item-produto");
@@ -153,6 +149,7 @@ test("a picture address that is not https or loopback gets no media request and 
     bom,
     ...enderecos.map((galeria_produto, i) => registroProduto(app, i + 2, { galeria_produto })),
   ]);
+  const enviados = gravarGetsDoCodigo(app);
   await app.abrir();
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
   const imagens = app.page.locator("#row-produtos .item-produto img");
@@ -165,10 +162,9 @@ test("a picture address that is not https or loopback gets no media request and 
     null,
     null,
   ]);
-  await app.page.waitForLoadState("networkidle");
-  expect(pedidosDeMidia(app).map((p) => p.caminho)).toEqual([
-    new URL(bom.galeria_produto).pathname,
-  ]);
+  // the requests go out in list order, the good one first, all in the step that built the cards
+  await expect.poll(() => pedidosDeMidia(app).length).toBe(1);
+  expect(enviados).toEqual([bom.galeria_produto]);
 });
 
 test("service texts on a card are shown as text, never run", async ({ app }) => {
@@ -194,8 +190,9 @@ for (const [caso, resposta, titulo] of [
       pedido.texto.includes('"tag":"produto"') ? resposta : undefined,
     );
     await app.abrir();
-    await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-    await app.page.waitForLoadState("networkidle");
+    await tratarConsulta(app, '"tag":"produto"', () =>
+      abrirSubdepartamento(app, "Cabelos", "Shampoo"),
+    );
     await expect(app.page.locator("#subgrupo-produtos")).toHaveText(titulo);
     await expect(app.page.locator("#row-produtos")).toHaveText("CARREGANDO");
     expect(pedidosDeMidia(app)).toEqual([]);

@@ -1,5 +1,5 @@
 import { json } from "../../amostra/servidor.ts";
-import { abrirDepartamento, consultas, corpoEsperado } from "./catalogo-passos.ts";
+import { abrirDepartamento, consultas, corpoEsperado, tratarConsulta } from "./catalogo-passos.ts";
 import { expect, test } from "./fixture.ts";
 
 for (const [caso, resposta, titulo] of [
@@ -12,8 +12,9 @@ for (const [caso, resposta, titulo] of [
     );
     await app.abrir();
     await app.aba("Produtos");
-    await app.page.getByRole("button", { name: "Maquiagem" }).click();
-    await app.page.waitForLoadState("networkidle");
+    await tratarConsulta(app, '"tag":"subgrupo"', () =>
+      app.page.getByRole("button", { name: "Maquiagem" }).click(),
+    );
     await expect(app.page.locator("#nome-subdepartamento")).toHaveText(titulo);
     await expect(app.page.locator("#lista-view-subdepartamentos")).toHaveText("CARREGANDO");
     await expect(app.page.locator("#nome-subdepartamento")).toHaveCSS(

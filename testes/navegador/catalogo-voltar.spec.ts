@@ -2,11 +2,12 @@ import { produtos } from "../../amostra/dados/catalogo.ts";
 import {
   abrirDepartamento,
   abrirSubdepartamento,
+  assentar,
   CORPO_DEPARTAMENTOS,
   consultas,
   corpoEsperado,
 } from "./catalogo-passos.ts";
-import { expect, test } from "./fixture.ts";
+import { type App, expect, test } from "./fixture.ts";
 
 const ANTI_RUGAS = produtos.filter((p) => p.subgrupo === "10703");
 const SHAMPOO = produtos.filter((p) => p.subgrupo === "10101");
@@ -108,21 +109,50 @@ test("two quick presses on the product view take one step", async ({ app }) => {
 
 for (const [tela, abrir] of [
   ["home screen", async () => {}],
-  ["department list", async (app) => app.aba("Produtos")],
-  ["account screen", async (app) => app.aba("Conta")],
-  ["empty content area", async (app) => app.aba("Favoritos")],
-] as const satisfies readonly [string, (app: import("./fixture.ts").App) => Promise<void>][]) {
+  [
+    "department list",
+    async (app) => {
+      await app.aba("Produtos");
+      await expect(app.page.locator(".item-departamento")).toHaveCount(8);
+    },
+  ],
+  [
+    "account screen",
+    async (app) => {
+      await app.aba("Conta");
+      await expect.poll(() => app.marcador()).toBe("conta");
+    },
+  ],
+  [
+    "empty content area",
+    async (app) => {
+      await app.aba("Favoritos");
+      await expect(app.page.locator(".main-container")).toBeEmpty();
+    },
+  ],
+] as const satisfies readonly [string, (app: App) => Promise<void>][]) {
   test(`back on the ${tela} does nothing and the app stays open`, async ({ app }) => {
     await app.abrir();
     await abrir(app);
-    await app.page.waitForLoadState("networkidle");
     const marcador = await app.marcador();
-    const conteudo = await app.page.locator(".main-container").innerHTML();
     const pedidos = consultas(app).length;
-    await app.voltar();
-    await app.page.waitForTimeout(300);
+    type ComNos = Window & { nosAntes?: ChildNode[] };
+    const recusada = await app.page.evaluate(() => {
+      (window as ComNos).nosAntes = [
+        ...(document.querySelector(".main-container")?.childNodes ?? []),
+      ];
+      // a refused default keeps the app open
+      return !document.dispatchEvent(new Event("backbutton", { cancelable: true }));
+    });
+    expect(recusada).toBe(true);
+    await assentar(app);
+    const mesmosNos = await app.page.evaluate(() => {
+      const antes = (window as ComNos).nosAntes ?? [];
+      const agora = [...(document.querySelector(".main-container")?.childNodes ?? [])];
+      return antes.length === agora.length && antes.every((no, i) => no === agora[i]);
+    });
+    expect(mesmosNos).toBe(true);
     expect(await app.marcador()).toBe(marcador);
-    expect(await app.page.locator(".main-container").innerHTML()).toBe(conteudo);
     expect(consultas(app)).toHaveLength(pedidos);
   });
 }
