@@ -107,6 +107,50 @@ test("two quick presses on the product view take one step", async ({ app }) => {
   expect(versao).toHaveLength(1);
 });
 
+for (const { caso, chave, valor, passos, lenta, trecho, titulo, cheia } of [
+  {
+    caso: "the bag, the product grid's",
+    chave: "subgrupo-selecionado",
+    valor: "10101-Shampoo",
+    passos: 0,
+    lenta: "produtos",
+    trecho: '"codigo_subgrupo":"10101"',
+    titulo: ["#subgrupo-produtos", "Shampoo"],
+    cheia: ["#row-produtos .item-produto", SHAMPOO.length],
+  },
+  {
+    caso: "the product grid, the sub-department list's",
+    chave: "grupo-selecionado",
+    valor: "101-Cabelos",
+    passos: 1,
+    lenta: "subdepartamentos",
+    trecho: '"codigo_grupo":"101"',
+    titulo: ["#nome-subdepartamento", "Cabelos"],
+    cheia: [".item-subdepartamento", 6],
+  },
+] as const) {
+  test(`back on ${caso} answer that comes before its page still fills it`, async ({ app }) => {
+    await app.abrir();
+    await app.page.evaluate((c) => sessionStorage.setItem(c.chave, c.valor), { chave, valor });
+    await app.aba("Sacola");
+    await expect.poll(() => app.marcador()).toBe("item-view");
+    for (let i = 0; i < passos; i++) {
+      await app.voltar();
+      await expect.poll(() => app.marcador()).not.toBe("item-view");
+    }
+    await app.atrasarTela(lenta, 800);
+    const respondida = app.page.waitForResponse((r) =>
+      (r.request().postData() ?? "").includes(trecho),
+    );
+    await app.voltar();
+    await respondida;
+    expect(await app.marcador()).toBe("");
+    await expect(app.page.locator(titulo[0])).toHaveText(titulo[1]);
+    await expect(app.page.locator(cheia[0])).toHaveCount(cheia[1]);
+    expect(app.logs).not.toContain(valor);
+  });
+}
+
 for (const [tela, abrir] of [
   ["home screen", async () => {}],
   [
