@@ -176,8 +176,7 @@ test("two quick taps on a section heading slide it open and shut, its triangle e
   await app.page.getByRole("button", { name: "modo de usar" }).dblclick();
   await expect(usar).toBeVisible();
   await expect(usar).toBeHidden();
-  // the icon is set as the queue's last step, right after the paragraph is hidden
-  await app.page.waitForTimeout(100);
+  // the icon is set in the same turn that hides the paragraph, once the queue has ended
   const vistas = await app.page.evaluate(
     () => (window as Window & { classesDoIcone?: string[] }).classesDoIcone ?? [],
   );
