@@ -4,6 +4,8 @@ import { pluginConfiguracao } from "./config/plugin-vite.ts";
 const TELA = /\/src\/telas\/([a-z-]+)\/tela\.ts$/;
 
 export default defineConfig({
+  // relative addresses, so the built site works from any folder, a file: URL or the container
+  base: "./",
   plugins: [pluginConfiguracao()],
   build: {
     target: "es2022",

@@ -90,7 +90,7 @@ test("the signed-in screen shows the profile and two switches that start off", a
     await expect(area.getByText(texto, { exact: true })).toBeVisible();
   }
   const foto = area.getByRole("img", { name: "Foto do perfil" });
-  await expect(foto).toHaveAttribute("src", "/img/perfil.jpg");
+  await expect(foto).toHaveAttribute("src", "img/perfil.jpg");
   await expect(foto).toHaveCSS("border-radius", "50%");
   await expect(foto).toHaveCSS("object-fit", "cover");
 

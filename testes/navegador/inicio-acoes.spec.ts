@@ -89,7 +89,7 @@ test.describe("home screen controls", () => {
       await expect(cartoes.locator(".preco-home")).toHaveText(Array(6).fill("R$ 33,89"));
       expect(
         await cartoes.locator("img").evaluateAll((i) => i.map((e) => e.getAttribute("src"))),
-      ).toEqual(imagens.map((n) => `/img/destaques/${n}.png`));
+      ).toEqual(imagens.map((n) => `img/destaques/${n}.png`));
     }
     const buscas = app.page.locator("#ultimas-buscas .cartao-home");
     await expect(buscas.locator(".descricao-home")).toHaveText([

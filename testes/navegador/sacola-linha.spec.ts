@@ -19,7 +19,7 @@ test("the bag shows one item, its line total as money text and the fixed summary
   await expect(page.locator(".item-sacola")).toContainText("Shampoo Antiqueda 500ml");
   await expect(page.locator(".img-produto-sacola")).toHaveAttribute(
     "src",
-    "/img/destaques/0069620.png",
+    "img/destaques/0069620.png",
   );
   await expect(page.locator(".preco-unt-sacola")).toHaveText("Valor unitário: R$3,90");
   await expect(page.getByRole("spinbutton", { name: "Quantidade" })).toHaveValue("1");

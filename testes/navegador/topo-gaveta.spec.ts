@@ -13,7 +13,7 @@ test.describe("side drawer", () => {
     await expect(gaveta).toBeVisible();
     await expect(menu).toHaveAttribute("aria-expanded", "true");
     await expect(gaveta.locator(".user-view .name")).toHaveText("iOS Dev");
-    await expect(gaveta.locator(".user-view img")).toHaveAttribute("src", "/img/perfil.jpg");
+    await expect(gaveta.locator(".user-view img")).toHaveAttribute("src", "img/perfil.jpg");
     await expect(gaveta.locator(".item-gaveta")).toHaveText([
       "cloudFirst Link With Icon",
       "Second Link",

@@ -7,7 +7,7 @@ export type CartaoHome = {
   preco: string;
 };
 
-const PASTA = "/img/destaques/";
+const PASTA = "img/destaques/";
 const IMAGENS = [
   "0069620.png",
   "0079201.png",
