@@ -19,8 +19,21 @@ export function folha(page: Page): Locator {
   return page.getByRole("dialog", { name: "finalizar" });
 }
 
+/**
+ * Taps "Finalizar Compra" once the page has settled: scrolling to it can turn the top bar
+ * sticky, which moves the button a frame later.
+ */
+export async function tocarFinalizar(page: Page): Promise<void> {
+  const botao = page.getByRole("button", { name: "Finalizar Compra" });
+  await botao.scrollIntoViewIfNeeded();
+  await page.evaluate(
+    () => new Promise((pronto) => requestAnimationFrame(() => requestAnimationFrame(pronto))),
+  );
+  await botao.click();
+}
+
 export async function abrirFolha(app: App): Promise<Locator> {
-  await app.page.getByRole("button", { name: "Finalizar Compra" }).click();
+  await tocarFinalizar(app.page);
   const sheet = folha(app.page);
   await expect(sheet).toBeVisible();
   await semMovimento(sheet);

@@ -9,6 +9,7 @@ import {
   folha,
   semMovimento,
   TOTAL_INICIAL,
+  tocarFinalizar,
 } from "./sacola-apoio.ts";
 
 // a short window, so that the bag screen behind the sheet is taller than it
@@ -240,7 +241,7 @@ test("with reduced motion the sheet and the card area appear and go without slid
         .getAnimations()
         .every((a) => Number(a.effect?.getComputedTiming().duration ?? 0) === 0),
     );
-  await page.getByRole("button", { name: "Finalizar Compra" }).click();
+  await tocarFinalizar(page);
   expect(await semDeslizar()).toBe(true);
   await expect(folha(page)).toBeVisible();
   await page.getByRole("button", { name: "+ Adicionar cartão" }).click();
