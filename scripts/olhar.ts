@@ -44,8 +44,9 @@ for (const [nome, largura, altura] of [
   await pagina.locator(".add-cartao").click();
   await pagina.waitForTimeout(900);
   await foto("cartao");
-  await pagina.keyboard.press("Escape");
-  await pagina.locator("#conta-btm").click({ force: true });
+  await pagina.getByRole("button", { name: "Fechar" }).click();
+  await pagina.waitForTimeout(900);
+  await pagina.locator("#conta-btm").click();
   await pagina.waitForTimeout(500);
   await foto("conta");
   await pagina.close();
