@@ -1,4 +1,5 @@
 import { expect, test } from "./fixture.ts";
+import { deslizarComDedo } from "./inicio-apoio.ts";
 
 test.describe("search fields", () => {
   for (const [campo, fixo] of [
@@ -9,7 +10,10 @@ test.describe("search fields", () => {
       await app.abrir();
       if (fixo) {
         await app.page.evaluate(() => window.scrollTo({ top: 200, behavior: "instant" }));
-        await app.page.locator("#icon-pesquisa-sticky").getByRole("button").click();
+        const icone = app.page.locator("#icon-pesquisa-sticky").getByRole("button");
+        await icone.click();
+        // the row has finished opening once the icon says so
+        await expect(icone).toHaveAttribute("aria-expanded", "true");
       }
       await app.page.evaluate(() => {
         (window as unknown as Record<string, unknown>).__mesmaPagina = true;
@@ -50,20 +54,7 @@ test("the department strip shows nine icons, six in view, and slides under the f
     return [...f.children].filter((i) => i.getBoundingClientRect().right <= caixa.right + 1).length;
   });
   expect(emVista).toBe(6);
-  const caixa = await faixa.boundingBox();
-  if (!caixa) throw new Error("sem faixa");
-  const y = caixa.y + caixa.height / 2;
-  const cdp = await app.page.context().newCDPSession(app.page);
-  const toque = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
-    });
-  await toque("touchStart", caixa.x + caixa.width * 0.8);
-  for (let passo = 1; passo <= 10; passo++) {
-    await toque("touchMove", caixa.x + caixa.width * (0.8 - passo * 0.05));
-  }
-  await toque("touchEnd", 0);
+  await deslizarComDedo(app.page, faixa);
   // it comes to rest on an item's edge, one or more items along
   await expect
     .poll(() =>
