@@ -8,7 +8,7 @@ import {
   registroProduto,
   tratarConsulta,
 } from "./catalogo-passos.ts";
-import { type App, expect, test } from "./fixture.ts";
+import { type App, expect, test, trazerAVista } from "./fixture.ts";
 
 const NBSP = "\u00a0";
 
@@ -129,6 +129,7 @@ test("the steppers step from typed values by whole numbers from 1, each on its o
     ["", "Aumentar", "1"],
     ["", "Diminuir", ""],
   ];
+  await trazerAVista(compra);
   await compra.getByRole("button", { name: "Aumentar quantidade" }).click();
   await compra.getByRole("button", { name: "Aumentar quantidade" }).click();
   await expect(compra.locator(".quantity")).toHaveValue("3");

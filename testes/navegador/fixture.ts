@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { iniciarServicos, PORTAS_LIVRES, type Servicos } from "../../amostra/servicos.ts";
 import { type Site, servirSite } from "../../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
@@ -72,6 +72,19 @@ export const test = base.extend<{ app: App }, { ambiente: Ambiente }>({
     await use(criarApp(page, ambiente));
   },
 });
+
+/**
+ * Scrolls the control into view and lets the page settle: crossing the top bar's threshold turns
+ * it sticky, which moves everything below it a frame later.
+ */
+export async function trazerAVista(alvo: Locator): Promise<void> {
+  await alvo.scrollIntoViewIfNeeded();
+  await alvo
+    .page()
+    .evaluate(
+      () => new Promise((pronto) => requestAnimationFrame(() => requestAnimationFrame(pronto))),
+    );
+}
 
 /** The bodies that a service received, parsed. */
 export function corpos(servico: { pedidos: { texto: string }[] }): unknown[] {

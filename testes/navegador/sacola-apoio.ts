@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from "@playwright/test";
-import { type App, expect } from "./fixture.ts";
+import { type App, expect, trazerAVista } from "./fixture.ts";
 
 /** The line total that the bag shows at opening: "R$", a no-break space, "3,90". */
 export const TOTAL_INICIAL = "R$\u00a03,90";
@@ -19,16 +19,10 @@ export function folha(page: Page): Locator {
   return page.getByRole("dialog", { name: "finalizar" });
 }
 
-/**
- * Taps "Finalizar Compra" once the page has settled: scrolling to it can turn the top bar
- * sticky, which moves the button a frame later.
- */
+/** Taps "Finalizar Compra" once the page has settled after scrolling to it. */
 export async function tocarFinalizar(page: Page): Promise<void> {
   const botao = page.getByRole("button", { name: "Finalizar Compra" });
-  await botao.scrollIntoViewIfNeeded();
-  await page.evaluate(
-    () => new Promise((pronto) => requestAnimationFrame(() => requestAnimationFrame(pronto))),
-  );
+  await trazerAVista(botao);
   await botao.click();
 }
 
