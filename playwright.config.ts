@@ -4,6 +4,7 @@ import { acharChromium } from "./scripts/chromium.ts";
 
 export default defineConfig({
   testDir: "testes/navegador",
+  testMatch: "**/*.e2e.ts",
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   workers: Math.max(2, Math.min(8, cpus().length - 2)),
@@ -17,7 +18,7 @@ export default defineConfig({
     hasTouch: true,
     locale: "pt-BR",
     launchOptions: {
-      executablePath: acharChromium() ?? undefined,
+      executablePath: (await acharChromium()).caminho,
       args: [
         "--disable-background-networking",
         "--disable-component-update",

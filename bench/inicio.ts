@@ -20,7 +20,7 @@ function mediana(valores: number[]): number {
 
 const servicos = await iniciarServicos(carregarConfiguracao(CAMINHO_AMOSTRA), PORTAS_LIVRES);
 const site = await servirSite(process.env.TIVORA_DIST ?? "dist", servicos.configuracao);
-const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
+const navegador = await chromium.launch({ executablePath: (await acharChromium()).caminho });
 
 const tempos: number[] = [];
 let bytes: Record<string, { bruto: number; gzip: number }> = {};

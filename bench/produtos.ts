@@ -10,6 +10,7 @@ import { iniciarServicos, PORTAS_LIVRES } from "../amostra/servicos.ts";
 import { json } from "../amostra/servidor.ts";
 import { servirSite } from "../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
+import { acharChromium } from "../scripts/chromium.ts";
 
 const TAMANHOS = [20, 200, 1000];
 const RODADAS = 5;
@@ -25,7 +26,7 @@ function mediana(valores: number[]): number {
 
 const servicos = await iniciarServicos(carregarConfiguracao(CAMINHO_AMOSTRA), PORTAS_LIVRES);
 const site = await servirSite(process.env.TIVORA_DIST ?? "dist", servicos.configuracao);
-const navegador = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+const navegador = await chromium.launch({ executablePath: (await acharChromium()).caminho });
 const urlBuscar = servicos.configuracao.url_buscar;
 
 function gerarProdutos(n: number) {

@@ -8,7 +8,7 @@ import { acharChromium } from "../scripts/chromium.ts";
 const pasta = process.argv[2] ?? "/tmp/telas";
 const servicos = await iniciarServicos(carregarConfiguracao(CAMINHO_AMOSTRA), PORTAS_LIVRES);
 const site = await servirSite(process.env.TIVORA_DIST ?? "dist", servicos.configuracao);
-const navegador = await chromium.launch({ executablePath: acharChromium() ?? undefined });
+const navegador = await chromium.launch({ executablePath: (await acharChromium()).caminho });
 
 for (const [nome, largura, altura] of [
   ["celular", 360, 740],
