@@ -1,24 +1,83 @@
-/** The app's settings: one JSON object whose members are these names. */
-export type Credencial = { usuario: string; senha: string };
+import * as v from "valibot";
+import { enderecoAceito } from "../src/comum/endereco.ts";
 
-export type Configuracao = {
-  url_buscar: string;
-  url_iniciar: string;
-  credencial_servico: Credencial;
-  credencial_midias: Credencial;
-  url_cep: string;
-  url_localidades: string;
-  empresa_id: number;
-  codigo_marca: string;
-  login: string;
-  senha: string;
-  token: string;
-  aparelho: string;
-  so: string;
-  latitude: string;
-  longitude: string;
-  versao: string;
-};
+/** The app's settings: one JSON object whose members are the names below and no others. */
+
+const OBJETO = "deve conter um objeto JSON";
+const TEXTO = "deve ser um texto";
+const VAZIO = "não pode ser vazio";
+
+const texto = v.string(TEXTO);
+const textoCheio = v.pipe(v.string(TEXTO), v.nonEmpty(VAZIO));
+
+function endereco(caminhoFinal?: string) {
+  return v.pipe(
+    textoCheio,
+    v.check(enderecoAceito, "deve ser um endereço https: (http: só para 127.0.0.1 ou localhost)"),
+    v.check(
+      (valor) => !caminhoFinal || new URL(valor).pathname.endsWith(caminhoFinal),
+      `o caminho deve terminar em "${caminhoFinal}"`,
+    ),
+    v.check((valor) => {
+      const url = new URL(valor);
+      return !url.search && !url.hash;
+    }, "não pode ter consulta nem fragmento"),
+  );
+}
+
+const USUARIO = "usuario deve ser um texto não vazio";
+const SENHA = "senha deve ser um texto";
+
+const credencial = v.object(
+  {
+    usuario: v.pipe(
+      v.string(USUARIO),
+      v.nonEmpty(USUARIO),
+      v.excludes(":", 'usuario não pode conter ":"'),
+    ),
+    senha: v.string(SENHA),
+  },
+  // a credential that is not an object, or that leaves one of its two members out
+  (issue) =>
+    issue.expected === '"usuario"'
+      ? USUARIO
+      : issue.expected === '"senha"'
+        ? SENHA
+        : 'deve ser um objeto {"usuario": "…", "senha": "…"}',
+);
+
+const INTEIRO = "deve ser um número inteiro";
+
+const ESQUEMA = v.strictObject(
+  {
+    url_buscar: endereco("/rest/tivora_buscar"),
+    url_iniciar: endereco("/tivora_iniciar"),
+    credencial_servico: credencial,
+    credencial_midias: credencial,
+    url_cep: endereco(),
+    url_localidades: endereco(),
+    empresa_id: v.pipe(v.number(INTEIRO), v.safeInteger(INTEIRO)),
+    codigo_marca: textoCheio,
+    login: v.pipe(texto, v.regex(/^\d{11}$/, "deve ter 11 dígitos, sem pontos nem hífen")),
+    senha: texto,
+    token: texto,
+    aparelho: texto,
+    so: texto,
+    latitude: v.optional(texto, ""),
+    longitude: v.optional(texto, ""),
+    versao: textoCheio,
+  },
+  // the file itself, a missing setting, or one that is not known
+  (issue) =>
+    issue.expected === "never"
+      ? "configuração desconhecida"
+      : issue.path
+        ? "falta no arquivo"
+        : OBJETO,
+);
+
+export type Configuracao = v.InferOutput<typeof ESQUEMA>;
+export type Credencial = v.InferOutput<typeof credencial>;
 
 export type ErroConfiguracao = Error & { configuracao: true };
 
@@ -28,117 +87,16 @@ function erro(nome: string, motivo: string): ErroConfiguracao {
   });
 }
 
-const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
-
-/** https everywhere; plain http only to this machine, for the sample services and tests. */
-export function enderecoAceito(endereco: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(endereco);
-  } catch {
-    return false;
-  }
-  if (url.protocol === "https:") return true;
-  return url.protocol === "http:" && LOOPBACK.test(url.hostname);
-}
-
-function texto(bruto: Record<string, unknown>, nome: string, vazioPermitido = true): string {
-  const valor = bruto[nome];
-  if (valor === undefined) throw erro(nome, "falta no arquivo");
-  if (typeof valor !== "string") throw erro(nome, "deve ser um texto");
-  if (!vazioPermitido && valor === "") throw erro(nome, "não pode ser vazio");
-  return valor;
-}
-
-function endereco(bruto: Record<string, unknown>, nome: string, caminhoFinal?: string): string {
-  const valor = texto(bruto, nome, false);
-  if (!enderecoAceito(valor)) {
-    throw erro(nome, "deve ser um endereço https: (http: só para 127.0.0.1 ou localhost)");
-  }
-  const url = new URL(valor);
-  if (caminhoFinal && !url.pathname.endsWith(caminhoFinal)) {
-    throw erro(nome, `o caminho deve terminar em "${caminhoFinal}"`);
-  }
-  if (url.search || url.hash) throw erro(nome, "não pode ter consulta nem fragmento");
-  return valor;
-}
-
-function credencial(bruto: Record<string, unknown>, nome: string): Credencial {
-  const valor = bruto[nome];
-  if (valor === undefined) throw erro(nome, "falta no arquivo");
-  if (typeof valor !== "object" || valor === null) {
-    throw erro(nome, 'deve ser um objeto {"usuario": "…", "senha": "…"}');
-  }
-  const c = valor as Record<string, unknown>;
-  if (typeof c.usuario !== "string" || c.usuario === "") {
-    throw erro(nome, "usuario deve ser um texto não vazio");
-  }
-  if (c.usuario.includes(":")) throw erro(nome, 'usuario não pode conter ":"');
-  if (typeof c.senha !== "string") throw erro(nome, "senha deve ser um texto");
-  return { usuario: c.usuario, senha: c.senha };
-}
-
-function inteiro(bruto: Record<string, unknown>, nome: string): number {
-  const valor = bruto[nome];
-  if (valor === undefined) throw erro(nome, "falta no arquivo");
-  if (typeof valor !== "number" || !Number.isSafeInteger(valor)) {
-    throw erro(nome, "deve ser um número inteiro");
-  }
-  return valor;
-}
-
-function cpf(bruto: Record<string, unknown>, nome: string): string {
-  const valor = texto(bruto, nome);
-  if (!/^\d{11}$/.test(valor)) throw erro(nome, "deve ter 11 dígitos, sem pontos nem hífen");
-  return valor;
-}
-
-const NOMES = [
-  "url_buscar",
-  "url_iniciar",
-  "credencial_servico",
-  "credencial_midias",
-  "url_cep",
-  "url_localidades",
-  "empresa_id",
-  "codigo_marca",
-  "login",
-  "senha",
-  "token",
-  "aparelho",
-  "so",
-  "latitude",
-  "longitude",
-  "versao",
-] as const satisfies readonly (keyof Configuracao)[];
-
-/** Checks a settings object; throws one error whose message names the setting and the fault. */
+/**
+ * Checks a settings object; throws one error whose message names the setting and the fault.
+ * An unknown name is reported before any other fault, then the settings in the order above.
+ */
 export function validarConfiguracao(entrada: unknown): Configuracao {
-  if (typeof entrada !== "object" || entrada === null || Array.isArray(entrada)) {
-    throw erro("(arquivo)", "deve conter um objeto JSON");
-  }
-  const bruto = entrada as Record<string, unknown>;
-  for (const nome of Object.keys(bruto)) {
-    if (!(NOMES as readonly string[]).includes(nome)) throw erro(nome, "configuração desconhecida");
-  }
-  const opcional = (nome: "latitude" | "longitude") =>
-    bruto[nome] === undefined ? "" : texto(bruto, nome);
-  return {
-    url_buscar: endereco(bruto, "url_buscar", "/rest/tivora_buscar"),
-    url_iniciar: endereco(bruto, "url_iniciar", "/tivora_iniciar"),
-    credencial_servico: credencial(bruto, "credencial_servico"),
-    credencial_midias: credencial(bruto, "credencial_midias"),
-    url_cep: endereco(bruto, "url_cep"),
-    url_localidades: endereco(bruto, "url_localidades"),
-    empresa_id: inteiro(bruto, "empresa_id"),
-    codigo_marca: texto(bruto, "codigo_marca", false),
-    login: cpf(bruto, "login"),
-    senha: texto(bruto, "senha"),
-    token: texto(bruto, "token"),
-    aparelho: texto(bruto, "aparelho"),
-    so: texto(bruto, "so"),
-    latitude: opcional("latitude"),
-    longitude: opcional("longitude"),
-    versao: texto(bruto, "versao", false),
-  };
+  if (Array.isArray(entrada)) throw erro("(arquivo)", OBJETO);
+  const resultado = v.safeParse(ESQUEMA, entrada, { abortPipeEarly: true });
+  if (resultado.success) return resultado.output;
+  const falhas = resultado.issues;
+  const falha = falhas.find((f) => f.expected === "never") ?? falhas[0];
+  const nome = falha.path?.[0]?.key;
+  throw erro(typeof nome === "string" ? nome : "(arquivo)", falha.message);
 }

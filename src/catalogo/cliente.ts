@@ -1,4 +1,4 @@
-import { enderecoAceito } from "../../config/esquema.ts";
+import { enderecoAceito } from "../comum/endereco.ts";
 import { configuracao } from "../configuracao.ts";
 import { autorizacaoBasic, enviarSemLer, requisitar, textoDaResposta } from "../plataforma/http.ts";
 import {
