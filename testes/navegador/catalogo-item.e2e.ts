@@ -1,14 +1,12 @@
 import { json, type RespostaAmostra } from "../../amostra/servidor.ts";
 import {
   abrirSubdepartamento,
-  assentar,
   consultas,
   gravarGetsDoCodigo,
   pedidosDeMidia,
   registroProduto,
-  tratarConsulta,
 } from "./catalogo-passos.ts";
-import { type App, expect, test, trazerAVista } from "./fixture.ts";
+import { type App, expect, proximaBatida, test, tratarResposta, trazerAVista } from "./fixture.ts";
 
 const NBSP = "\u00a0";
 
@@ -33,7 +31,7 @@ async function tocarPrimeiroCartao(app: App, { aguardarResposta = false } = {}):
   const antes = await cartoes.count();
   await expect.poll(() => pedidosDeMidia(app).length).toBe(antes);
   const tocar = () => cartoes.first().click();
-  if (aguardarResposta) await tratarConsulta(app, '"ean":"789', tocar);
+  if (aguardarResposta) await tratarResposta(app.page, '"ean":"789', tocar);
   else await tocar();
   await expect.poll(() => app.marcador()).toBe("item-view");
   return antes;
@@ -206,7 +204,7 @@ test("the icons, bag buttons, dot and wish-list line change nothing", async ({ a
     await botao.click();
   }
   await app.page.locator(".add-item-desejos").click();
-  await assentar(app);
+  await proximaBatida(app.page);
   expect(await conteudo()).toBe(antes);
   expect(await app.marcador()).toBe("item-view");
   expect(consultas(app).length + app.servicos.midias.pedidos.length).toBe(pedidos);
@@ -245,7 +243,7 @@ test("a card without a bar code opens the view and asks the service for nothing"
   const antes = consultas(app).length;
   await app.page.locator("#row-produtos .item-produto").click();
   await expect.poll(() => app.marcador()).toBe("item-view");
-  await assentar(app);
+  await proximaBatida(app.page);
   expect(consultas(app)).toHaveLength(antes);
   await expect(app.page.locator(".view-produto")).toBeEmpty();
 });

@@ -1,4 +1,3 @@
-import type { Request } from "@playwright/test";
 import { json, type RespostaAmostra } from "../../amostra/servidor.ts";
 import type { App } from "./fixture.ts";
 import { expect } from "./fixture.ts";
@@ -61,35 +60,6 @@ export function pedidosDeMidia(app: App) {
   return app.servicos.midias.pedidos.filter((p) =>
     p.cabecalhos.some(([nome]) => nome === "authorization"),
   );
-}
-
-/**
- * Runs the action, then waits until the page has had the answer to the catalogue query whose
- * body holds `trecho` (or its failure) and one turn of its event loop to handle it. The load
- * state "networkidle" is no such wait: once reached, it stays reached.
- */
-export async function tratarConsulta(
-  app: App,
-  trecho: string,
-  acao: () => Promise<unknown>,
-): Promise<void> {
-  const url = app.servicos.configuracao.url_buscar;
-  const daConsulta = (r: Request) => r.url() === url && (r.postData() ?? "").includes(trecho);
-  const tratada = Promise.race([
-    app.page.waitForEvent("requestfinished", daConsulta),
-    app.page.waitForEvent("requestfailed", daConsulta),
-  ]);
-  await acao();
-  await tratada;
-  await app.page.evaluate(() => new Promise((pronto) => setTimeout(pronto, 50)));
-}
-
-/**
- * For checks that nothing follows: lets a request that a tap would have sent reach the
- * sample service. Nothing can be awaited where nothing is to happen.
- */
-export async function assentar(app: App): Promise<void> {
-  await app.page.evaluate(() => new Promise((pronto) => setTimeout(pronto, 300)));
 }
 
 /**

@@ -6,9 +6,8 @@ import {
   pedidosDeMidia,
   registroProduto,
   responderProdutos,
-  tratarConsulta,
 } from "./catalogo-passos.ts";
-import { expect, test } from "./fixture.ts";
+import { expect, test, tratarResposta } from "./fixture.ts";
 
 const NBSP = "\u00a0";
 
@@ -190,7 +189,7 @@ for (const [caso, resposta, titulo] of [
       pedido.texto.includes('"tag":"produto"') ? resposta : undefined,
     );
     await app.abrir();
-    await tratarConsulta(app, '"tag":"produto"', () =>
+    await tratarResposta(app.page, '"tag":"produto"', () =>
       abrirSubdepartamento(app, "Cabelos", "Shampoo"),
     );
     await expect(app.page.locator("#subgrupo-produtos")).toHaveText(titulo);

@@ -1,6 +1,6 @@
 import { json } from "../../amostra/servidor.ts";
-import { abrirDepartamento, consultas, corpoEsperado, tratarConsulta } from "./catalogo-passos.ts";
-import { expect, test } from "./fixture.ts";
+import { abrirDepartamento, consultas, corpoEsperado } from "./catalogo-passos.ts";
+import { expect, test, tratarResposta } from "./fixture.ts";
 
 for (const [caso, resposta, titulo] of [
   ["an empty sub-department list", json([{ subgrupo: [] }]), "Maquiagem"],
@@ -12,7 +12,7 @@ for (const [caso, resposta, titulo] of [
     );
     await app.abrir();
     await app.aba("Produtos");
-    await tratarConsulta(app, '"tag":"subgrupo"', () =>
+    await tratarResposta(app.page, '"tag":"subgrupo"', () =>
       app.page.getByRole("button", { name: "Maquiagem" }).click(),
     );
     await expect(app.page.locator("#nome-subdepartamento")).toHaveText(titulo);

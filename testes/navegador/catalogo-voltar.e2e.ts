@@ -2,12 +2,11 @@ import { produtos } from "../../amostra/dados/catalogo.ts";
 import {
   abrirDepartamento,
   abrirSubdepartamento,
-  assentar,
   CORPO_DEPARTAMENTOS,
   consultas,
   corpoEsperado,
 } from "./catalogo-passos.ts";
-import { type App, expect, test } from "./fixture.ts";
+import { type App, expect, proximaBatida, test } from "./fixture.ts";
 
 const ANTI_RUGAS = produtos.filter((p) => p.subgrupo === "10703");
 const SHAMPOO = produtos.filter((p) => p.subgrupo === "10101");
@@ -189,7 +188,7 @@ for (const [tela, abrir] of [
       return !document.dispatchEvent(new Event("backbutton", { cancelable: true }));
     });
     expect(recusada).toBe(true);
-    await assentar(app);
+    await proximaBatida(app.page);
     const mesmosNos = await app.page.evaluate(() => {
       const antes = (window as ComNos).nosAntes ?? [];
       const agora = [...(document.querySelector(".main-container")?.childNodes ?? [])];

@@ -1,5 +1,5 @@
 import type { RespostaAmostra } from "../../amostra/servidor.ts";
-import { corpos, expect, test } from "./fixture.ts";
+import { corpos, expect, proximaBatida, test } from "./fixture.ts";
 
 const CORPO_DEPARTAMENTOS =
   '[{"portal":true,"chave":"","cpf":"","tag":"grupo","versao":"1.0.0","empresa_id":2,"offset":0,"filtro":[{"produto":{"codigo_subgrupo":"","ean":"","descricao_produto":"","filtro_automatico":"","lista_produto":[],"lista_subgrupo":[],"codigo_marca":"1801"},"subgrupo":{"codigo_grupo":""}}]}]';
@@ -65,7 +65,7 @@ test.describe("a department answer the list cannot use keeps CARREGANDO", () => 
       await app.aba("Produtos");
       // a connection dropped on a reused socket may be tried once more by the browser itself
       await expect.poll(() => app.servicos.catalogo.pedidos.length).toBeGreaterThan(0);
-      await app.page.waitForTimeout(300);
+      await proximaBatida(app.page);
       await expect(app.page.locator("#lista-view-departamentos li")).toHaveText(["CARREGANDO"]);
     });
   }

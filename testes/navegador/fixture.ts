@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page, type Request } from "@playwright/test";
 import { iniciarServicos, PORTAS_LIVRES, type Servicos } from "../../amostra/servicos.ts";
 import { type Site, servirSite } from "../../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
@@ -89,4 +89,37 @@ export async function trazerAVista(alvo: Locator): Promise<void> {
 /** The bodies that a service received, parsed. */
 export function corpos(servico: { pedidos: { texto: string }[] }): unknown[] {
   return servico.pedidos.map((p) => JSON.parse(p.texto));
+}
+
+/** How long a check that something does not happen gives it the chance to happen. */
+const BATIDA_MS = 300;
+
+/**
+ * The one fixed pause, for checks that something does NOT happen (no request follows, nothing
+ * changes): nothing can be awaited where nothing is to happen. Everything else waits for its
+ * own condition.
+ */
+export async function proximaBatida(page: Page): Promise<void> {
+  await page.waitForTimeout(BATIDA_MS);
+}
+
+/**
+ * Runs the action, then waits until the page has had the answer to the request whose address
+ * or body holds `trecho` (or its failure), and a beat to handle it: for checks that the answer
+ * changed nothing. The load state "networkidle" is no such wait: once reached, it stays reached.
+ */
+export async function tratarResposta(
+  page: Page,
+  trecho: string,
+  acao: () => Promise<unknown>,
+): Promise<void> {
+  const doPedido = (r: Request) =>
+    r.url().includes(trecho) || (r.postData() ?? "").includes(trecho);
+  const tratada = Promise.race([
+    page.waitForEvent("requestfinished", doPedido),
+    page.waitForEvent("requestfailed", doPedido),
+  ]);
+  await acao();
+  await tratada;
+  await proximaBatida(page);
 }

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixture.ts";
+import { expect, proximaBatida, test } from "./fixture.ts";
 import { itemAtual, pararRelogio } from "./inicio-apoio.ts";
 
 /** Tags the home screen's slideshow so that a test can tell a fresh copy from the same one. */
@@ -45,7 +45,7 @@ test.describe("home screen controls", () => {
     const verMais = app.page.locator("#ofertas-semana").getByRole("button", { name: /ver mais/ });
     await expect(verMais).toHaveText("ver mais >");
     for (let i = 0; i < 3; i++) await verMais.click();
-    await app.page.waitForTimeout(300);
+    await proximaBatida(app.page);
     expect(await app.marcador()).toBe("inicio");
     await expect(app.page.locator(".slideshow")).toHaveAttribute("data-teste", "mesma");
     expect(await itemAtual(app.page.locator(".slideshow"))).toBe(1);
@@ -69,7 +69,7 @@ test.describe("home screen controls", () => {
       await alvo.scrollIntoViewIfNeeded();
       const rolagem = await app.page.evaluate(() => window.scrollY);
       await alvo.click();
-      await app.page.waitForTimeout(200);
+      await proximaBatida(app.page);
       expect(await app.page.evaluate(() => window.scrollY)).toBe(rolagem);
       expect(await app.marcador()).toBe("inicio");
       await expect(app.page.locator(".slideshow")).toHaveAttribute("data-teste", "mesma");

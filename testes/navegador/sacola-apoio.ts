@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { type App, expect, trazerAVista } from "./fixture.ts";
 
 /** The line total that the bag shows at opening: "R$", a no-break space, "3,90". */
@@ -79,19 +79,4 @@ export function segurar(servico: App["servicos"]["cep"]): () => void {
 export async function apagar(campo: Locator): Promise<void> {
   await campo.evaluate((c: HTMLInputElement) => c.select());
   await campo.press("Backspace");
-}
-
-/**
- * Starts the action, then waits until the page has had the answer to its request (or its
- * failure) and one turn of its event loop to handle it.
- */
-export async function tratarResposta(page: Page, trecho: string, acao: () => Promise<unknown>) {
-  const doPedido = (r: Request) => r.url().includes(trecho);
-  const tratada = Promise.race([
-    page.waitForEvent("requestfinished", doPedido),
-    page.waitForEvent("requestfailed", doPedido),
-  ]);
-  await acao();
-  await tratada;
-  await page.evaluate(() => new Promise((pronto) => setTimeout(pronto, 50)));
 }

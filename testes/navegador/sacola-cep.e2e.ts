@@ -1,14 +1,7 @@
 import type { PedidoRecebido } from "../../amostra/servidor.ts";
 import { json } from "../../amostra/servidor.ts";
-import { expect, test } from "./fixture.ts";
-import {
-  abrirCartao,
-  abrirSacola,
-  apagar,
-  colar,
-  segurar,
-  tratarResposta,
-} from "./sacola-apoio.ts";
+import { expect, test, tratarResposta } from "./fixture.ts";
+import { abrirCartao, abrirSacola, apagar, colar, segurar } from "./sacola-apoio.ts";
 
 /** Headers that the browser itself adds to a plain GET that bypasses its cache. */
 const CABECALHOS_DO_NAVEGADOR =

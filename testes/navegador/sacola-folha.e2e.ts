@@ -26,11 +26,11 @@ async function arrastar(page: Page, x: number, y: number): Promise<void> {
   for (let passo = 1; passo <= 10; passo++) await tocar("touchMove", [{ x, y: y - passo * 20 }]);
   await tocar("touchEnd", []);
   await cdp.detach();
-  await assentar(page);
+  await ateARolagemParar(page);
 }
 
 /** Resolves once nothing has scrolled, the page or the sheet, for several frames running. */
-async function assentar(page: Page): Promise<void> {
+async function ateARolagemParar(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((pronto) => {

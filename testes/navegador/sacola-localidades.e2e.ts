@@ -1,14 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { PedidoRecebido, RespostaAmostra } from "../../amostra/servidor.ts";
-import { type App, expect, test } from "./fixture.ts";
-import {
-  abrirCartao,
-  abrirSacola,
-  areaCartao,
-  segurar,
-  semMovimento,
-  tratarResposta,
-} from "./sacola-apoio.ts";
+import { type App, expect, test, tratarResposta } from "./fixture.ts";
+import { abrirCartao, abrirSacola, areaCartao, segurar, semMovimento } from "./sacola-apoio.ts";
 
 const estado = (page: Page) => page.locator("#estado-cobranca");
 const cidade = (page: Page) => page.locator("#cidade-cobranca");

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixture.ts";
+import { expect, proximaBatida, test } from "./fixture.ts";
 
 const ABAS = ["produtos-btm", "favoritos-btm", "inicio-btm", "sacola-btm", "conta-btm"];
 
@@ -52,7 +52,7 @@ test.describe("bottom bar", () => {
     await expect(app.page.locator(".main-container")).toBeEmpty();
     expect(await abaMarcada(app)).toEqual(["favoritos-btm"]);
     await app.voltar();
-    await app.page.waitForTimeout(200);
+    await proximaBatida(app.page);
     await expect(app.page.locator(".main-container")).toBeEmpty();
     await app.aba("Produtos");
     await expect.poll(() => app.marcador()).toBe("departamentos");

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixture.ts";
+import { expect, proximaBatida, test } from "./fixture.ts";
 import { deslizarComDedo } from "./inicio-apoio.ts";
 
 test.describe("search fields", () => {
@@ -32,7 +32,7 @@ test.describe("search fields", () => {
       app.page.on("request", (r) => pedidos.push(r.url()));
       await app.page.locator(campo).fill("shampoo");
       await app.page.locator(campo).press("Enter");
-      await app.page.waitForTimeout(300);
+      await proximaBatida(app.page);
       await expect(app.page.locator(campo)).toHaveValue("shampoo");
       expect(await retrato()).toEqual(antes);
       expect(await app.page.evaluate(() => "__mesmaPagina" in window)).toBe(true);
