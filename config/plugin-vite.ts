@@ -28,6 +28,8 @@ export function politicaSeguranca(configuracao: Configuracao, desenvolvimento: b
     `img-src 'self' data: https:${local}`,
     `connect-src 'self' ${origens.join(" ")} https:${local}${desenvolvimento ? " ws://127.0.0.1:* ws://localhost:*" : ""}`,
     "font-src 'self'",
+    // the media requests' own thread is a script of the app's
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -1,6 +1,6 @@
-import { enderecoAceito } from "../comum/endereco.ts";
 import { configuracao } from "../configuracao.ts";
-import { autorizacaoBasic, enviarSemLer, requisitar, textoDaResposta } from "../plataforma/http.ts";
+import { autorizacaoBasic, requisitar, textoDaResposta } from "../plataforma/http.ts";
+import { enviarMidias } from "./midias.ts";
 import {
   corpoConsulta,
   type RegistroConsulta,
@@ -60,24 +60,7 @@ export function consultarProdutoPorEan(ean: string, continuacao: Continuacao): v
   consultar(registroProdutoPorEan(configuracao.empresa_id, ean), continuacao);
 }
 
-/**
- * The address of a product picture, if it may be fetched: the media request carries a
- * credential, so only https (or http to this machine, for the sample services).
- */
-export function enderecoDeMidia(endereco: string): string | null {
-  return enderecoAceito(endereco) ? endereco : null;
-}
-
-/** The authenticated GET of a product picture; its answer is never read. */
-export function pedirMidia(endereco: string): void {
-  const url = enderecoDeMidia(endereco);
-  if (!url) return;
-  enviarSemLer({
-    metodo: "GET",
-    url,
-    cabecalhos: [
-      ["Content-Type", "application/json"],
-      ["Authorization", AUTORIZACAO_MIDIAS],
-    ],
-  });
+/** The media requests of a list of product pictures, in list order; their answers are never read. */
+export function pedirMidias(enderecos: readonly string[]): void {
+  enviarMidias(AUTORIZACAO_MIDIAS, enderecos);
 }

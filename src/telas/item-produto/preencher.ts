@@ -1,4 +1,4 @@
-import { pedirMidia } from "../../catalogo/cliente.ts";
+import { pedirMidias } from "../../catalogo/cliente.ts";
 import { lerProduto } from "../../catalogo/respostas.ts";
 import { log } from "../../plataforma/log.ts";
 import { noConteudo } from "../../shell/tela.ts";
@@ -14,7 +14,7 @@ export function preencherProduto(lista: unknown[]): void {
   if (registro === undefined) return;
   log(registro);
   const produto = lerProduto(registro);
-  pedirMidia(produto.galeria_produto);
+  pedirMidias([produto.galeria_produto]);
   if (!produtoCompleto(produto)) return;
   const secao = noConteudo(".view-produto");
   const modelo = noConteudo<HTMLTemplateElement>("template#modelo-painel");

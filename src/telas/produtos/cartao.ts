@@ -1,4 +1,4 @@
-import { enderecoDeMidia } from "../../catalogo/cliente.ts";
+import { enderecoDeMidia } from "../../catalogo/midias.ts";
 import { nomeDaMarca, type Produto } from "../../catalogo/respostas.ts";
 import { formatoMoeda } from "../../comum/moeda.ts";
 

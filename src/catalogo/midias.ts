@@ -1,0 +1,40 @@
+import { enderecoAceito } from "../comum/endereco.ts";
+import { enviarLista } from "./midias-lista.ts";
+
+/**
+ * The address of a product picture, if it may be fetched: the media request carries a
+ * credential, so only https (or http to this machine, for the sample services).
+ */
+export function enderecoDeMidia(endereco: string): string | null {
+  return enderecoAceito(endereco) ? endereco : null;
+}
+
+let trabalhador: Worker | null | undefined;
+
+/** The media thread, started on first use; null where the web view cannot start one. */
+function trabalhadorDeMidias(): Worker | null {
+  if (trabalhador === undefined) {
+    try {
+      trabalhador = new Worker(new URL("./midias-trabalhador.ts", import.meta.url), {
+        type: "module",
+        name: "midias",
+      });
+    } catch {
+      trabalhador = null;
+    }
+  }
+  return trabalhador;
+}
+
+/**
+ * Hands the pictures' media requests to their own thread in one message, so that building the
+ * cards never waits for them. Addresses that may not be fetched are left out; the rest go out
+ * in list order. Without a worker they go out from here: the same requests in the same order.
+ */
+export function enviarMidias(autorizacao: string, enderecos: readonly string[]): void {
+  const lista = { autorizacao, enderecos: enderecos.flatMap((e) => enderecoDeMidia(e) ?? []) };
+  if (lista.enderecos.length === 0) return;
+  const destino = trabalhadorDeMidias();
+  if (destino) destino.postMessage(lista);
+  else enviarLista(lista);
+}
