@@ -23,6 +23,70 @@ export const PORTAS_FIXAS: Portas = {
 };
 export const PORTAS_LIVRES: Portas = { catalogo: 0, midias: 0, login: 0, cep: 0, localidades: 0 };
 
+/** The app's own dev server, next to the sample services. */
+export const PORTA_DO_APP = 5173;
+
+type NomeDePorta = keyof Portas | "app";
+
+/** The environment variable that moves each server of `npm start` to another port. */
+export const VARIAVEIS_DE_PORTA: Record<NomeDePorta, string> = {
+  catalogo: "TIVORA_PORTA_CATALOGO",
+  midias: "TIVORA_PORTA_MIDIAS",
+  login: "TIVORA_PORTA_LOGIN",
+  cep: "TIVORA_PORTA_CEP",
+  localidades: "TIVORA_PORTA_LOCALIDADES",
+  app: "TIVORA_PORTA_APP",
+};
+
+/**
+ * The ports of `npm start`: the fixed ones, each replaced by its environment variable when set.
+ * A value that is not a port (1 to 65535) stops with one line naming the variable.
+ */
+export function portasDoAmbiente(ambiente: Record<string, string | undefined>): {
+  servicos: Portas;
+  app: number;
+} {
+  const ler = (nome: NomeDePorta, padrao: number): number => {
+    const variavel = VARIAVEIS_DE_PORTA[nome];
+    const valor = ambiente[variavel]?.trim();
+    if (!valor) return padrao;
+    const porta = /^\d{1,5}$/.test(valor) ? Number(valor) : Number.NaN;
+    if (!(porta >= 1 && porta <= 65535)) {
+      throw new Error(`${variavel}: "${valor}" não é uma porta (um número de 1 a 65535)`);
+    }
+    return porta;
+  };
+  const servicos = { ...PORTAS_FIXAS };
+  for (const nome of Object.keys(servicos) as (keyof Portas)[]) {
+    servicos[nome] = ler(nome, PORTAS_FIXAS[nome]);
+  }
+  return { servicos, app: ler("app", PORTA_DO_APP) };
+}
+
+/**
+ * The one line that `npm start` prints for a port that is taken, naming the server and the
+ * variable that moves it; undefined for any other fault.
+ */
+export function linhaDePortaEmUso(
+  erro: unknown,
+  portas: { servicos: Portas; app: number },
+): string | undefined {
+  const { code, port, message } = (erro ?? {}) as {
+    code?: string;
+    port?: number;
+    message?: string;
+  };
+  const porta =
+    code === "EADDRINUSE" ? port : Number(/^Port (\d+) is already in use/.exec(message ?? "")?.[1]);
+  if (!porta) return undefined;
+  const nome = (Object.keys(portas.servicos) as (keyof Portas)[]).find(
+    (n) => portas.servicos[n] === porta,
+  );
+  const quem = nome ? `serviço de amostra ${nome}` : porta === portas.app ? "app" : "servidor";
+  const variavel = VARIAVEIS_DE_PORTA[nome ?? "app"];
+  return `porta ${porta} em uso: ${quem} (escolha outra com ${variavel}=…)`;
+}
+
 export type Servicos = {
   catalogo: ServicoAmostra;
   midias: ServicoAmostra;

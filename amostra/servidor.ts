@@ -61,6 +61,17 @@ function pares(bruto: string[]): [string, string][] {
   return lista;
 }
 
+/** Listens on loopback; a port that is taken rejects with the system's error (EADDRINUSE). */
+export function escutar(servidor: Server, porta: number): Promise<void> {
+  return new Promise((pronto, falha) => {
+    servidor.once("error", falha);
+    servidor.listen(porta, "127.0.0.1", () => {
+      servidor.off("error", falha);
+      pronto();
+    });
+  });
+}
+
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Starts a sample service on loopback; port 0 takes a free one. */
@@ -117,7 +128,7 @@ export async function iniciarServico(
     });
   });
   servidor.keepAliveTimeout = 1000;
-  await new Promise<void>((pronto) => servidor.listen(porta, "127.0.0.1", pronto));
+  await escutar(servidor, porta);
   const { port } = servidor.address() as AddressInfo;
 
   return {

@@ -1,58 +1,51 @@
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
+import { join } from "node:path";
+import sirv from "sirv";
 import type { Configuracao } from "../config/esquema.ts";
 import { blocoConfiguracao } from "../config/plugin-vite.ts";
+import { escutar } from "./servidor.ts";
 
-const TIPOS: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".json": "application/json",
-};
+/** Whether the address names the shell page, however it is spelled for the file server. */
+function ehPaginaDoShell(endereco: string): boolean {
+  const caminho = endereco.split("?")[0] ?? "/";
+  let nome = caminho;
+  try {
+    nome = decodeURI(caminho);
+  } catch {
+    // a malformed escape names no file
+  }
+  nome = nome.replace(/\/+$/, "");
+  return nome === "" || nome === "/index.html";
+}
 
 export type Site = { url: string; fechar(): Promise<void> };
 
-/** Serves the built app from `pasta`, its shell page carrying the given settings. */
+/**
+ * Serves the built app from `pasta`, its shell page carrying the given settings. Every other
+ * file is one that lay in the folder at start: nothing outside it can be named.
+ */
 export async function servirSite(
   pasta: string,
   configuracao: Configuracao,
   porta = 0,
 ): Promise<Site> {
-  const raiz = resolve(pasta);
-  const indice = (await readFile(join(raiz, "index.html"), "utf8")).replace(
+  const indice = (await readFile(join(pasta, "index.html"), "utf8")).replace(
     /<script type="application\/json" id="configuracao">.*?<\/script>/s,
     () => blocoConfiguracao(configuracao),
   );
-  const servidor = createServer(async (req, res) => {
-    const caminho = decodeURIComponent(new URL(req.url ?? "/", "http://site").pathname);
-    if (caminho === "/" || caminho === "/index.html") {
+  const arquivos = sirv(pasta, { dev: false, extensions: [], dotfiles: false });
+  const servidor = createServer((req, res) => {
+    if (ehPaginaDoShell(req.url ?? "/")) {
       res
-        .writeHead(200, { "Content-Type": TIPOS[".html"] ?? "", "Cache-Control": "no-store" })
+        .writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" })
         .end(indice);
       return;
     }
-    const arquivo = normalize(join(raiz, caminho));
-    if (!arquivo.startsWith(raiz)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const conteudo = await readFile(arquivo);
-      res
-        .writeHead(200, { "Content-Type": TIPOS[extname(arquivo)] ?? "application/octet-stream" })
-        .end(conteudo);
-    } catch {
-      res.writeHead(404).end();
-    }
+    arquivos(req, res);
   });
-  await new Promise<void>((pronto) => servidor.listen(porta, "127.0.0.1", pronto));
+  await escutar(servidor, porta);
   const { port } = servidor.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,

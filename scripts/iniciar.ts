@@ -1,17 +1,52 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createServer } from "vite";
-import { iniciarServicos, PORTAS_FIXAS } from "../amostra/servicos.ts";
+import {
+  iniciarServicos,
+  linhaDePortaEmUso,
+  portasDoAmbiente,
+  type Servicos,
+} from "../amostra/servicos.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
 
-/** Starts the sample services and the app's dev server, and prints the address to open. */
+/**
+ * Starts the sample services and the app's dev server, and prints the address to open. The
+ * ports are the fixed ones unless the environment moves them (TIVORA_PORTA_CATALOGO, …).
+ */
+let portas: ReturnType<typeof portasDoAmbiente>;
+try {
+  portas = portasDoAmbiente(process.env);
+} catch (e) {
+  console.error((e as Error).message);
+  process.exit(1);
+}
+
+let pastaTemporaria = "";
+
+function falhar(erro: unknown): never {
+  console.error(linhaDePortaEmUso(erro, portas) ?? erro);
+  if (pastaTemporaria) rmSync(pastaTemporaria, { recursive: true, force: true });
+  process.exit(1);
+}
+
 const amostra = carregarConfiguracao(CAMINHO_AMOSTRA);
-const servicos = await iniciarServicos(amostra, PORTAS_FIXAS);
+const servicos: Servicos = await iniciarServicos(amostra, portas.servicos).catch(falhar);
 for (const s of servicos.todos) console.log(`serviço de amostra ${s.nome}: ${s.url}`);
+
+// Without settings of their own, the app speaks to these services, wherever they listen.
+if (!process.env.TIVORA_SETTINGS) {
+  pastaTemporaria = mkdtempSync(join(tmpdir(), "tivora-"));
+  process.env.TIVORA_SETTINGS = join(pastaTemporaria, "amostra.json");
+  writeFileSync(process.env.TIVORA_SETTINGS, JSON.stringify(servicos.configuracao));
+}
 
 const servidor = await createServer({
   configFile: new URL("../vite.config.ts", import.meta.url).pathname,
-});
-await servidor.listen();
-const endereco = servidor.resolvedUrls?.local[0] ?? "http://127.0.0.1:5173/";
+  server: { port: portas.app },
+}).catch(falhar);
+await servidor.listen().catch(falhar);
+const endereco = servidor.resolvedUrls?.local[0] ?? `http://127.0.0.1:${portas.app}/`;
 console.log(
   `\nTivora Cosméticos: abra ${endereco} (numa janela de celular, por exemplo 360×740)\n`,
 );
@@ -19,6 +54,7 @@ console.log(
 async function encerrar() {
   await servidor.close();
   await servicos.fechar();
+  if (pastaTemporaria) rmSync(pastaTemporaria, { recursive: true, force: true });
   process.exit(0);
 }
 process.on("SIGINT", encerrar);
