@@ -279,3 +279,18 @@ test("a card area still unfolding when the bag is left marks nothing on the next
   await expect(page.locator(".add-cartao-area")).toBeHidden();
   await expect(page.locator(".add-cartao")).toHaveAttribute("aria-expanded", "false");
 });
+
+test("Escape lowers the sheet as its close icon does: lock lifted, card area folded, focus back", async ({
+  app,
+}) => {
+  await abrirSacola(app);
+  const page = app.page;
+  await abrirCartao(app);
+  await page.keyboard.press("Escape");
+  await expect(folha(page)).toBeHidden();
+  await expect(page.locator(".add-cartao")).toHaveAttribute("aria-expanded", "false");
+  await expect(page.getByRole("button", { name: "Finalizar Compra" })).toBeFocused();
+  expect(
+    await page.evaluate(() => document.documentElement.classList.contains("rolagem-travada")),
+  ).toBe(false);
+});

@@ -2,24 +2,37 @@ import {
   abrirDeslizando,
   DURACAO_LENTA,
   DURACAO_PADRAO,
+  enfileirar,
   fecharDeslizando,
   SUAVE,
 } from "../../plataforma/animacoes.ts";
 import { liberarRolagem, travarRolagem } from "../../plataforma/rolagem.ts";
+import type { Escopo } from "../../shell/escopo.ts";
 import { noConteudo } from "../../shell/tela.ts";
 import { marcarArea } from "./cartao.ts";
-import { isolarFolha, liberarFundo } from "./fundo.ts";
 
 /** Whether the shopper last asked the sheet to open; movements themselves run queued. */
 const pedidaAberta = new WeakSet<HTMLElement>();
 
-/** Opens the checkout sheet from the bottom edge and locks the page behind it. */
-export function modalFinalizar(): void {
+function aFolha(): HTMLDialogElement | null {
   const folha = noConteudo("#ex-modal-finalizar");
+  return folha instanceof HTMLDialogElement ? folha : null;
+}
+
+/**
+ * Opens the checkout sheet from the bottom edge and locks the page behind it. As a modal
+ * dialog it keeps focus and the screen reader inside it until it has slid down again.
+ */
+export function modalFinalizar(): void {
+  const folha = aFolha();
   if (!folha) return;
   pedidaAberta.add(folha);
   travarRolagem();
-  isolarFolha(folha);
+  // after any movement still running, so that a closing one ends before the sheet comes back
+  enfileirar(folha, () => {
+    if (!folha.open && folha.isConnected) folha.showModal();
+    return undefined;
+  });
   abrirDeslizando(folha, DURACAO_LENTA, SUAVE).then(() => {
     if (pedidaAberta.has(folha) && folha.isConnected) {
       folha.querySelector<HTMLElement>("#fechar-modal-finalizar")?.focus();
@@ -29,13 +42,28 @@ export function modalFinalizar(): void {
 
 /** Lowers the sheet, lifts the page lock and folds the new-card area. */
 export function fecharFinalizar(): void {
-  const folha = noConteudo("#ex-modal-finalizar");
+  const folha = aFolha();
   if (!folha) return;
   pedidaAberta.delete(folha);
   liberarRolagem();
-  liberarFundo();
   fecharDeslizando(folha, DURACAO_LENTA, SUAVE);
+  enfileirar(folha, () => {
+    if (!folha.hidden || !folha.open) return undefined;
+    folha.close();
+    // the page behind is no longer inert: focus goes back to what opened the sheet
+    if (folha.isConnected) noConteudo(".btn-finalizar")?.focus();
+    return undefined;
+  });
   const area = noConteudo(".add-cartao-area");
   if (area) fecharDeslizando(area, DURACAO_PADRAO, SUAVE).then(() => marcarArea(area));
-  noConteudo(".btn-finalizar")?.focus();
+}
+
+/** Escape slides the sheet down as its close icon does, instead of dropping it at once. */
+export function ligarFolha(raiz: ParentNode, escopo: Escopo): void {
+  const folha = raiz.querySelector("#ex-modal-finalizar");
+  if (!(folha instanceof HTMLDialogElement)) return;
+  escopo.ouvir(folha, "cancel", (evento) => {
+    evento.preventDefault();
+    fecharFinalizar();
+  });
 }

@@ -3,8 +3,7 @@ import "../listas.css";
 import { MARCACAO_QUANTIDADE } from "../quantidade.ts";
 import { addCartaoFinalizar } from "./cartao.ts";
 import { buscarCEP, selecionarCidade } from "./endereco.ts";
-import { fecharFinalizar, modalFinalizar } from "./folha.ts";
-import { liberarFundo } from "./fundo.ts";
+import { fecharFinalizar, ligarFolha, modalFinalizar } from "./folha.ts";
 import { vlrItem } from "./linha.ts";
 import bruta from "./pagina.html?raw";
 import "./sacola.css";
@@ -22,10 +21,9 @@ export const acoes = {
   selecionarCidade,
 };
 
-/** At every opening: the card form's key limits, then the line total once. */
+/** At every opening: the card form's key limits, the sheet's Escape, then the line total once. */
 export function iniciar(raiz: HTMLElement, escopo: Escopo): void {
   ligarLimitesDeTeclas(raiz, escopo);
+  ligarFolha(raiz, escopo);
   vlrItem();
-  // the sheet goes with the screen: what it covered comes back to life
-  escopo.aoLimpar(liberarFundo);
 }
