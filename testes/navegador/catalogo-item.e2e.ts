@@ -6,6 +6,7 @@ import {
   pedidosDeMidia,
   registroProduto,
 } from "./catalogo-passos.ts";
+import { respostasInuteis } from "./catalogo-respostas.ts";
 import { type App, expect, proximaBatida, test, tratarResposta, trazerAVista } from "./fixture.ts";
 
 const NBSP = "\u00a0";
@@ -68,25 +69,48 @@ test("a tap on a card shows the panel of the answer's first product", async ({ a
   ).toEqual([primeiro.galeria_produto]);
 });
 
-for (const [caso, resposta, midias] of [
-  ["a first product without a brand", [{ marca: undefined }], 1],
-  ["a first product without a price", [{ tabeladepreco: [] }], 1],
-  ["an empty product list", [], 0],
-  ["an error status", null, 0],
+/** The product view with no panel, its fixed sections in place. */
+async function conferirSemPainel(app: App): Promise<void> {
+  await expect(app.page.locator(".view-produto")).toBeEmpty();
+  await expect(app.page.locator(".comprar-item .preco-item")).toHaveText("R$ 3,89");
+}
+
+for (const [caso, extra] of [
+  ["a first product without a brand", { marca: undefined }],
+  ["a first product without a price", { tabeladepreco: [] }],
 ] as const) {
   test(`${caso} shows no panel and leaves the fixed sections in place`, async ({ app }) => {
-    responderPorEan(
-      app,
-      resposta === null
-        ? { status: 500, corpo: "erro" }
-        : json([{ produto: resposta.map((extra) => registroProduto(app, 1, extra)) }]),
-    );
+    responderPorEan(app, json([{ produto: [registroProduto(app, 1, extra)] }]));
     const antes = await tocarPrimeiroCartao(app, { aguardarResposta: true });
-    await expect(app.page.locator(".view-produto")).toBeEmpty();
-    await expect(app.page.locator(".comprar-item .preco-item")).toHaveText("R$ 3,89");
-    expect(pedidosDeMidia(app).length - antes).toBe(midias);
+    await conferirSemPainel(app);
+    // the picture's request went out before the record was found wanting
+    expect(pedidosDeMidia(app).length - antes).toBe(1);
   });
 }
+
+const cartoes = (app: App) => app.page.locator("#row-produtos .item-produto");
+let midiasDaGrade = 0;
+
+respostasInuteis({
+  nome: "the product view",
+  mantem: "no panel, the fixed sections in place, and sends no media request",
+  tag: "produto",
+  trecho: '"ean":"789',
+  daTela: (corpo) => !corpo.includes('"ean":""'),
+  registro: (app) => registroProduto(app, 1),
+  preparar: async (app) => {
+    await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+    await expect(cartoes(app).first()).toBeVisible();
+    midiasDaGrade = await cartoes(app).count();
+    await expect.poll(() => pedidosDeMidia(app).length).toBe(midiasDaGrade);
+  },
+  acao: (app) => cartoes(app).first().click(),
+  conferir: async (app) => {
+    expect(await app.marcador()).toBe("item-view");
+    await conferirSemPainel(app);
+    expect(pedidosDeMidia(app)).toHaveLength(midiasDaGrade);
+  },
+});
 
 test("a product picture at an unsafe address gets no media request, the panel is still built", async ({
   app,

@@ -7,7 +7,8 @@ import {
   registroProduto,
   responderProdutos,
 } from "./catalogo-passos.ts";
-import { expect, test, tratarResposta } from "./fixture.ts";
+import { respostasInuteis } from "./catalogo-respostas.ts";
+import { expect, test } from "./fixture.ts";
 
 const NBSP = "\u00a0";
 
@@ -178,25 +179,21 @@ test("service texts on a card are shown as text, never run", async ({ app }) => 
   expect(await app.page.evaluate(() => "invadido" in window)).toBe(false);
 });
 
-for (const [caso, resposta, titulo] of [
-  ["an empty product list", json([{ produto: [] }]), "Shampoo"],
-  ["an answer without the list", json([{ status: "ok" }]), "Shampoo"],
-  ["an error status", { status: 500, corpo: "erro" }, "nome-subgrupo"],
-  ["a body that is not JSON", { status: 200, corpo: "<html>" }, "nome-subgrupo"],
-] as const) {
-  test(`${caso} keeps CARREGANDO in the grid and sends no media request`, async ({ app }) => {
-    app.servicos.catalogo.interceptar((pedido) =>
-      pedido.texto.includes('"tag":"produto"') ? resposta : undefined,
+respostasInuteis({
+  nome: "the product grid",
+  mantem: "CARREGANDO and sends no media request",
+  tag: "produto",
+  registro: (app) => registroProduto(app, 1),
+  acao: (app) => abrirSubdepartamento(app, "Cabelos", "Shampoo"),
+  conferir: async (app, lida) => {
+    // an answer read as an empty list still names the sub-department in the heading
+    await expect(app.page.locator("#subgrupo-produtos")).toHaveText(
+      lida ? "Shampoo" : "nome-subgrupo",
     );
-    await app.abrir();
-    await tratarResposta(app.page, '"tag":"produto"', () =>
-      abrirSubdepartamento(app, "Cabelos", "Shampoo"),
-    );
-    await expect(app.page.locator("#subgrupo-produtos")).toHaveText(titulo);
     await expect(app.page.locator("#row-produtos")).toHaveText("CARREGANDO");
     expect(pedidosDeMidia(app)).toEqual([]);
-  });
-}
+  },
+});
 
 test("the sample's long description shows whole and a brand without a name shows nothing", async ({
   app,

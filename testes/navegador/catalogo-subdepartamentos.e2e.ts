@@ -1,28 +1,25 @@
 import { json } from "../../amostra/servidor.ts";
 import { abrirDepartamento, consultas, corpoEsperado } from "./catalogo-passos.ts";
-import { expect, test, tratarResposta } from "./fixture.ts";
+import { respostasInuteis } from "./catalogo-respostas.ts";
+import { expect, test } from "./fixture.ts";
 
-for (const [caso, resposta, titulo] of [
-  ["an empty sub-department list", json([{ subgrupo: [] }]), "Maquiagem"],
-  ["an error status", { status: 503, corpo: "fora" }, "Subdepartamento"],
-] as const) {
-  test(`${caso} leaves CARREGANDO under the heading ${titulo}`, async ({ app }) => {
-    app.servicos.catalogo.interceptar((pedido) =>
-      pedido.texto.includes('"tag":"subgrupo"') ? resposta : undefined,
-    );
-    await app.abrir();
+respostasInuteis({
+  nome: "the sub-department list",
+  mantem: "CARREGANDO",
+  tag: "subgrupo",
+  registro: () => ({ codigo: "201", descricao: "Batom" }),
+  acao: async (app) => {
     await app.aba("Produtos");
-    await tratarResposta(app.page, '"tag":"subgrupo"', () =>
-      app.page.getByRole("button", { name: "Maquiagem" }).click(),
-    );
-    await expect(app.page.locator("#nome-subdepartamento")).toHaveText(titulo);
+    await app.page.getByRole("button", { name: "Maquiagem" }).click();
+  },
+  conferir: async (app, lida) => {
+    // an answer read as an empty list still names the department in the heading
+    const titulo = app.page.locator("#nome-subdepartamento");
+    await expect(titulo).toHaveText(lida ? "Maquiagem" : "Subdepartamento");
     await expect(app.page.locator("#lista-view-subdepartamentos")).toHaveText("CARREGANDO");
-    await expect(app.page.locator("#nome-subdepartamento")).toHaveCSS(
-      "text-transform",
-      "lowercase",
-    );
-  });
-}
+    await expect(titulo).toHaveCSS("text-transform", "lowercase");
+  },
+});
 
 test("a tap on a sub-department stores and logs its whole key and sends the code before its first hyphen", async ({
   app,

@@ -1,5 +1,6 @@
 import type { RespostaAmostra } from "../../amostra/servidor.ts";
-import { corpos, expect, proximaBatida, test } from "./fixture.ts";
+import { respostasInuteis } from "./catalogo-respostas.ts";
+import { corpos, expect, test } from "./fixture.ts";
 
 const CORPO_DEPARTAMENTOS =
   '[{"portal":true,"chave":"","cpf":"","tag":"grupo","versao":"1.0.0","empresa_id":2,"offset":0,"filtro":[{"produto":{"codigo_subgrupo":"","ean":"","descricao_produto":"","filtro_automatico":"","lista_produto":[],"lista_subgrupo":[],"codigo_marca":"1801"},"subgrupo":{"codigo_grupo":""}}]}]';
@@ -44,31 +45,15 @@ test("Produtos shows the live department list after CARREGANDO", async ({ app })
   });
 });
 
-test.describe("a department answer the list cannot use keeps CARREGANDO", () => {
-  const casos: [string, RespostaAmostra][] = [
-    ["an error status", { status: 500, corpo: "erro interno" }],
-    ["a refused credential", { status: 401, corpo: "credencial recusada" }],
-    ["a body that is not JSON", { status: 200, corpo: "<html>manutenção</html>" }],
-    ["an empty array", jsonResposta([])],
-    ["an answer record without the list", jsonResposta([{ status: "ok" }])],
-    ["an empty grupo list", jsonResposta([{ grupo: [] }])],
-    [
-      "a JSON object instead of an array",
-      jsonResposta({ grupo: [{ codigo: "1", descricao: "X" }] }),
-    ],
-    ["a dropped connection", { derrubar: true }],
-  ];
-  for (const [nome, resposta] of casos) {
-    test(nome, async ({ app }) => {
-      app.servicos.catalogo.interceptar(() => resposta);
-      await app.abrir();
-      await app.aba("Produtos");
-      // a connection dropped on a reused socket may be tried once more by the browser itself
-      await expect.poll(() => app.servicos.catalogo.pedidos.length).toBeGreaterThan(0);
-      await proximaBatida(app.page);
-      await expect(app.page.locator("#lista-view-departamentos li")).toHaveText(["CARREGANDO"]);
-    });
-  }
+respostasInuteis({
+  nome: "the department list",
+  mantem: "CARREGANDO",
+  tag: "grupo",
+  registro: () => ({ codigo: "1", descricao: "X" }),
+  acao: (app) => app.aba("Produtos"),
+  conferir: async (app) => {
+    await expect(app.page.locator("#lista-view-departamentos li")).toHaveText(["CARREGANDO"]);
+  },
 });
 
 test("opening the list twice sends one query per opening, each screen starting from CARREGANDO", async ({
