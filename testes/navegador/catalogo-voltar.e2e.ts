@@ -6,7 +6,8 @@ import {
   consultas,
   corpoEsperado,
 } from "./catalogo-passos.ts";
-import { type App, expect, proximaBatida, test } from "./fixture.ts";
+import { expect, test } from "./fixture.ts";
+import { voltarNaoFazNada } from "./voltar-sem-efeito.ts";
 
 const ANTI_RUGAS = produtos.filter((p) => p.subgrupo === "10703");
 const SHAMPOO = produtos.filter((p) => p.subgrupo === "10101");
@@ -150,52 +151,23 @@ for (const { caso, chave, valor, passos, lenta, trecho, titulo, cheia } of [
   });
 }
 
-for (const [tela, abrir] of [
-  ["home screen", async () => {}],
-  [
-    "department list",
-    async (app) => {
+voltarNaoFazNada([
+  { nome: "home screen", abrir: (app) => app.abrir() },
+  {
+    nome: "department list",
+    abrir: async (app) => {
+      await app.abrir();
       await app.aba("Produtos");
       await expect(app.page.locator(".item-departamento")).toHaveCount(8);
     },
-  ],
-  [
-    "account screen",
-    async (app) => {
-      await app.aba("Conta");
-      await expect.poll(() => app.marcador()).toBe("conta");
-    },
-  ],
-  [
-    "empty content area",
-    async (app) => {
+  },
+  {
+    nome: "empty content area",
+    vazia: true,
+    abrir: async (app) => {
+      await app.abrir();
       await app.aba("Favoritos");
       await expect(app.page.locator(".main-container")).toBeEmpty();
     },
-  ],
-] as const satisfies readonly [string, (app: App) => Promise<void>][]) {
-  test(`back on the ${tela} does nothing and the app stays open`, async ({ app }) => {
-    await app.abrir();
-    await abrir(app);
-    const marcador = await app.marcador();
-    const pedidos = consultas(app).length;
-    type ComNos = Window & { nosAntes?: ChildNode[] };
-    const recusada = await app.page.evaluate(() => {
-      (window as ComNos).nosAntes = [
-        ...(document.querySelector(".main-container")?.childNodes ?? []),
-      ];
-      // a refused default keeps the app open
-      return !document.dispatchEvent(new Event("backbutton", { cancelable: true }));
-    });
-    expect(recusada).toBe(true);
-    await proximaBatida(app.page);
-    const mesmosNos = await app.page.evaluate(() => {
-      const antes = (window as ComNos).nosAntes ?? [];
-      const agora = [...(document.querySelector(".main-container")?.childNodes ?? [])];
-      return antes.length === agora.length && antes.every((no, i) => no === agora[i]);
-    });
-    expect(mesmosNos).toBe(true);
-    expect(await app.marcador()).toBe(marcador);
-    expect(consultas(app)).toHaveLength(pedidos);
-  });
-}
+  },
+]);

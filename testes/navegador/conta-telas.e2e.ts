@@ -6,6 +6,7 @@ import {
   estadoDaTela,
 } from "./conta-apoio.ts";
 import { expect, test } from "./fixture.ts";
+import { voltarNaoFazNada } from "./voltar-sem-efeito.ts";
 
 test.afterEach(({ app }) => conferirLogSemSegredos(app));
 
@@ -58,24 +59,6 @@ test("leaving the account screen and coming back shows both fields empty", async
   await expect(app.page.getByLabel("Senha")).toHaveValue("");
 });
 
-test("the back key on the account screen changes nothing and keeps the app open", async ({
-  app,
-}) => {
-  await abrirConta(app);
-  await app.page.getByLabel("Email").fill("cliente@exemplo.com.br");
-  const antes = await estadoDaTela(app);
-  const impedida = await app.page.evaluate(() => {
-    const evento = new Event("backbutton", { cancelable: true });
-    document.dispatchEvent(evento);
-    return evento.defaultPrevented;
-  });
-  expect(impedida).toBe(true);
-  await app.voltar();
-  expect(await estadoDaTela(app)).toEqual(antes);
-  await expect(app.page.locator("#conta-btm")).toHaveClass(/btm-active/);
-  expect(app.servicos.login.pedidos).toHaveLength(0);
-});
-
 test("the signed-in screen shows the profile and two switches that start off", async ({ app }) => {
   await abrirContaLogado(app);
   expect(await app.marcador()).toBe("");
@@ -106,10 +89,19 @@ test("the signed-in screen shows the profile and two switches that start off", a
   expect(app.servicos.login.pedidos).toHaveLength(0);
 });
 
-test("the back key on the signed-in screen leaves it in place", async ({ app }) => {
-  await abrirContaLogado(app);
-  await app.page.getByRole("switch", { name: "Receber Notificações" }).check();
-  const antes = await estadoDaTela(app);
-  await app.voltar();
-  expect(await estadoDaTela(app)).toEqual(antes);
-});
+voltarNaoFazNada([
+  {
+    nome: "account screen, with an email typed",
+    abrir: async (app) => {
+      await abrirConta(app);
+      await app.page.getByLabel("Email").fill("cliente@exemplo.com.br");
+    },
+  },
+  {
+    nome: "signed-in screen, a switch turned on",
+    abrir: async (app) => {
+      await abrirContaLogado(app);
+      await app.page.getByRole("switch", { name: "Receber Notificações" }).check();
+    },
+  },
+]);

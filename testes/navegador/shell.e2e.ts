@@ -1,4 +1,4 @@
-import { expect, proximaBatida, test } from "./fixture.ts";
+import { expect, test } from "./fixture.ts";
 
 const ABAS = ["produtos-btm", "favoritos-btm", "inicio-btm", "sacola-btm", "conta-btm"];
 
@@ -44,18 +44,12 @@ test.describe("bottom bar", () => {
     });
   }
 
-  test("Favoritos leaves an empty area, marked, where the back key does nothing", async ({
-    app,
-  }) => {
+  // the back key on this empty area is one of the screens in catalogo-voltar.e2e.ts
+  test("Favoritos leaves an empty area, marked", async ({ app }) => {
     await app.abrir();
     await app.aba("Favoritos");
     await expect(app.page.locator(".main-container")).toBeEmpty();
     expect(await abaMarcada(app)).toEqual(["favoritos-btm"]);
-    await app.voltar();
-    await proximaBatida(app.page);
-    await expect(app.page.locator(".main-container")).toBeEmpty();
-    await app.aba("Produtos");
-    await expect.poll(() => app.marcador()).toBe("departamentos");
   });
 
   test("Início on the home screen leaves it untouched; from another screen it loads it afresh", async ({
