@@ -24,7 +24,12 @@ export default defineConfig({
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173 },
   test: {
-    include: ["src/**/*.test.ts", "amostra/**/*.test.ts", "config/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "amostra/**/*.test.ts",
+      "config/**/*.test.ts",
+      "relay/**/*.test.ts",
+    ],
     environment: "node",
   },
 });

@@ -10,12 +10,15 @@ export type PedidoRecebido = {
   cabecalhos: [string, string][];
   corpo: Buffer;
   texto: string;
+  /** Set once the connection closed before the whole answer went out. */
+  interrompido: boolean;
 };
 
 export type RespostaAmostra = {
   status?: number;
   cabecalhos?: Record<string, string>;
-  corpo?: string | Buffer;
+  /** A text or bytes, or parts sent one by one as they come (no Content-Length then). */
+  corpo?: string | Buffer | AsyncIterable<string | Buffer>;
   /** Wait this long before answering. */
   atrasoMs?: number;
   /** Close the connection without an answer. */
@@ -74,6 +77,28 @@ export function escutar(servidor: Server, porta: number): Promise<void> {
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Writes the parts as they come; stops when the connection closes, even while a part is awaited. */
+async function escreverAosPoucos(
+  res: ServerResponse,
+  partes: AsyncIterable<string | Buffer>,
+): Promise<void> {
+  const fechou = new Promise<null>((pronto) => res.once("close", () => pronto(null)));
+  const iterador = partes[Symbol.asyncIterator]();
+  for (;;) {
+    const passo = await Promise.race([iterador.next(), fechou]);
+    if (passo === null || res.destroyed) {
+      void iterador.return?.();
+      return;
+    }
+    if (passo.done) break;
+    if (!res.write(passo.value)) {
+      const seguir = new Promise<null>((pronto) => res.once("drain", () => pronto(null)));
+      await Promise.race([seguir, fechou]);
+    }
+  }
+  res.end();
+}
+
 /** Starts a sample service on loopback; port 0 takes a free one. */
 export async function iniciarServico(
   nome: string,
@@ -105,7 +130,11 @@ export async function iniciarServico(
       cabecalhos: pares(req.rawHeaders),
       corpo,
       texto: corpo.toString("utf8"),
+      interrompido: false,
     };
+    res.once("close", () => {
+      if (!res.writableFinished) pedido.interrompido = true;
+    });
     pedidos.push(pedido);
     const desvio = interceptador ? await interceptador(pedido) : undefined;
     const resposta =
@@ -118,7 +147,12 @@ export async function iniciarServico(
       return;
     }
     res.writeHead(resposta.status ?? 200, resposta.cabecalhos ?? {});
-    res.end(resposta.corpo ?? "");
+    const corpoDaResposta = resposta.corpo ?? "";
+    if (typeof corpoDaResposta === "string" || Buffer.isBuffer(corpoDaResposta)) {
+      res.end(corpoDaResposta);
+    } else {
+      await escreverAosPoucos(res, corpoDaResposta);
+    }
   }
 
   const servidor: Server = createServer((req, res) => {

@@ -1,0 +1,77 @@
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { pathToFileURL } from "node:url";
+import { createAdaptorServer } from "@hono/node-server";
+import { criarRelay, type Registrar } from "./app.ts";
+import { type ConfiguracaoRelay, lerConfiguracaoRelay } from "./configuracao.ts";
+import { avisar, registrarNoConsole } from "./registro.ts";
+
+export type RelayEmExecucao = {
+  /** Base address, for example http://127.0.0.1:8787 */
+  url: string;
+  /** Stops taking requests, lets those in flight finish (cut after the time limit), then resolves. */
+  fechar(): Promise<void>;
+};
+
+/** Starts the relay on Node; port 0 takes a free one. */
+export async function iniciarRelay(
+  configuracao: ConfiguracaoRelay,
+  registrar: Registrar = registrarNoConsole,
+): Promise<RelayEmExecucao> {
+  const app = criarRelay(configuracao, registrar);
+  const servidor = createAdaptorServer({ fetch: app.fetch }) as Server;
+  await new Promise<void>((pronto, falha) => {
+    servidor.once("error", falha);
+    servidor.listen(configuracao.porta, configuracao.endereco, () => {
+      servidor.off("error", falha);
+      pronto();
+    });
+  });
+  const { address, port, family } = servidor.address() as AddressInfo;
+  const host = family === "IPv6" ? `[${address}]` : address;
+  let fechando: Promise<void> | undefined;
+  return {
+    url: `http://${host}:${port}`,
+    fechar() {
+      fechando ??= new Promise<void>((pronto) => {
+        // a request in flight has at most the time limit left; past that, connections are cut
+        const corte = setTimeout(
+          () => servidor.closeAllConnections(),
+          configuracao.limiteMs + 1000,
+        );
+        // keep-alive connections left idle by a finished answer are closed as they become idle
+        const ocioso = setInterval(() => servidor.closeIdleConnections(), 100);
+        servidor.close(() => {
+          clearTimeout(corte);
+          clearInterval(ocioso);
+          pronto();
+        });
+        servidor.closeIdleConnections();
+      });
+      return fechando;
+    },
+  };
+}
+
+async function principal(): Promise<void> {
+  let configuracao: ConfiguracaoRelay;
+  try {
+    configuracao = lerConfiguracaoRelay(process.env);
+  } catch (e) {
+    avisar((e as Error).message);
+    process.exit(1);
+  }
+  const relay = await iniciarRelay(configuracao);
+  avisar(`relay de fotos: ${relay.url}`);
+  const encerrar = async () => {
+    avisar("relay de fotos: encerrando, terminando os pedidos em andamento");
+    await relay.fechar();
+    process.exit(0);
+  };
+  process.once("SIGTERM", encerrar);
+  process.once("SIGINT", encerrar);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await principal();
+}
