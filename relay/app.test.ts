@@ -124,7 +124,11 @@ describe("passing the picture on", () => {
     const primeira = await pedir(`/foto/${EAN}`);
     await primeira.arrayBuffer();
     const etag = primeira.headers.get("etag") ?? "";
-    for (const condicao of [{ "if-none-match": etag }, { "if-modified-since": ULTIMA_MUDANCA }]) {
+    const condicoes: Record<string, string>[] = [
+      { "if-none-match": etag },
+      { "if-modified-since": ULTIMA_MUDANCA },
+    ];
+    for (const condicao of condicoes) {
       midias.redefinir();
       const resposta = await pedir(`/foto/${EAN}`, { headers: condicao });
       expect(resposta.status).toBe(304);

@@ -9,6 +9,7 @@ import {
   type Servicos,
 } from "../amostra/servicos.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
+import { iniciarRelayDeAmostra } from "../relay/de-amostra.ts";
 
 /**
  * Starts the sample services and the app's dev server, and prints the address to open. The
@@ -33,6 +34,14 @@ function falhar(erro: unknown): never {
 const amostra = carregarConfiguracao(CAMINHO_AMOSTRA);
 const servicos: Servicos = await iniciarServicos(amostra, portas.servicos).catch(falhar);
 for (const s of servicos.todos) console.log(`serviço de amostra ${s.nome}: ${s.url}`);
+const relay = await iniciarRelayDeAmostra(
+  servicos.midias.url,
+  amostra.credencial_midias,
+  process.env,
+).catch((e: Error) => falhar(e.message));
+console.log(
+  `relay de fotos: ${relay.url} (/foto/<código de barras>, /miniatura/<código de barras>)`,
+);
 
 // Without settings of their own, the app speaks to these services, wherever they listen.
 if (!process.env.TIVORA_SETTINGS) {
@@ -53,6 +62,7 @@ console.log(
 
 async function encerrar() {
   await servidor.close();
+  await relay.fechar();
   await servicos.fechar();
   if (pastaTemporaria) rmSync(pastaTemporaria, { recursive: true, force: true });
   process.exit(0);
