@@ -5,11 +5,13 @@ import "./estilo/topo.css";
 import { configuracao } from "./configuracao.ts";
 import { alertar } from "./plataforma/alerta.ts";
 import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparelho.ts";
+import { ligarVoltarDoNavegador, NO_CONTEINER } from "./plataforma/historia.ts";
 import { log } from "./plataforma/log.ts";
 import { acoesDoLogin } from "./servicos/evts.ts";
 import { acoesDasAbas, carregarBarra, marcarAba } from "./shell/abas.ts";
 import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
 import { carregarTela } from "./shell/tela.ts";
+import type { Gaveta } from "./shell/topo/gaveta.ts";
 import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
 import { onBackKeyDown } from "./shell/voltar.ts";
 import { acoesDoInicio } from "./telas/inicio/acoes.ts";
@@ -27,6 +29,17 @@ function callbackFunction(): void {
   alertar(MENSAGEM_VOLUME).then(() => log(MENSAGEM_VOLUME));
 }
 
+let gaveta: Gaveta | null = null;
+
+/** The phone's back key: an open drawer closes, as a modal layer does, and that press does nothing else. */
+function aoVoltar(): void {
+  if (gaveta?.aberta()) {
+    gaveta.fechar();
+    return;
+  }
+  onBackKeyDown();
+}
+
 void configuracao;
 definirAcoes({
   ...acoesDasAbas,
@@ -40,13 +53,14 @@ definirAcoes({
 ligarAcoes();
 ligarTeclasDoAparelho({
   aoPronto: onDeviceReady,
-  aoVoltar: onBackKeyDown,
+  aoVoltar,
   aoVolumeCima: callbackFunction,
 });
+if (!NO_CONTEINER) ligarVoltarDoNavegador(aoVoltar);
 ligarRolagemDoTopo();
 
 function aoFicarPronta(): void {
-  prepararGaveta();
+  gaveta = prepararGaveta();
   carregarBarra().then(() => marcarAba("inicio-btm"));
   carregarTela("inicio");
 }

@@ -1,6 +1,6 @@
 /** The top bar: sticky mode on scroll, the search rows and the side drawer. */
 import { carregarTela } from "./tela.ts";
-import { criarGaveta } from "./topo/gaveta.ts";
+import { criarGaveta, type Gaveta } from "./topo/gaveta.ts";
 import { fixarLimiar, myFunction } from "./topo/modo-fixo.ts";
 import { ligarPesquisa, pesquisaSticky } from "./topo/pesquisa.ts";
 
@@ -12,10 +12,10 @@ export function ligarRolagemDoTopo(): void {
 }
 
 /** Sets up the side drawer once the shell page is ready. */
-export function prepararGaveta(): void {
+export function prepararGaveta(): Gaveta | null {
   const painel = document.querySelector<HTMLDialogElement>("dialog#slide-out");
   const gatilho = document.querySelector<HTMLElement>(".sidenav-trigger[data-target='slide-out']");
-  if (painel && gatilho) criarGaveta(painel, gatilho);
+  return painel && gatilho ? criarGaveta(painel, gatilho) : null;
 }
 
 /** The drawer's "Departamentos" entry: the department list, the bottom bar's mark left as it was. */

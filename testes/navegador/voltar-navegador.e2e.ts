@@ -1,0 +1,85 @@
+import type { Page } from "@playwright/test";
+import { produtos } from "../../amostra/dados/catalogo.ts";
+import { abrirSubdepartamento, consultas } from "./catalogo-passos.ts";
+import { type App, expect, proximaBatida, test } from "./fixture.ts";
+
+const SHAMPOO = produtos.filter((p) => p.subgrupo === "10101");
+
+/** The browser's own back: Chromium's back navigation, as its toolbar button gives it. */
+async function voltarNoNavegador(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+test("the browser's back walks the catalogue like the back key and never leaves the app", async ({
+  app,
+}) => {
+  const { page } = app;
+  await app.abrir();
+  const endereco = page.url();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  const cartoes = page.locator("#row-produtos .item-produto");
+  await expect(cartoes).toHaveCount(SHAMPOO.length);
+  await cartoes.first().click();
+  await expect.poll(() => app.marcador()).toBe("item-view");
+
+  for (const [marcador, cheio] of [
+    ["produtos", cartoes],
+    ["subdepartamentos", page.locator(".item-subdepartamento")],
+    ["departamentos", page.locator(".item-departamento")],
+  ] as const) {
+    await voltarNoNavegador(page);
+    await expect.poll(() => app.marcador()).toBe(marcador);
+    await expect(cheio.first()).toBeVisible();
+    expect(page.url()).toBe(endereco);
+  }
+
+  // on the department list the back key does nothing, and the app stays open
+  const antes = consultas(app).length;
+  await voltarNoNavegador(page);
+  await voltarNoNavegador(page);
+  await proximaBatida(page);
+  expect(await app.marcador()).toBe("departamentos");
+  expect(page.url()).toBe(endereco);
+  expect(consultas(app).length).toBe(antes);
+});
+
+test("the logo's jump to the top is no press of back, and back after it still walks", async ({
+  app,
+}) => {
+  const { page } = app;
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  await expect(page.locator("#row-produtos .item-produto")).toHaveCount(SHAMPOO.length);
+  await page.locator(".link-logo").click();
+  await proximaBatida(page);
+  expect(await app.marcador()).toBe("produtos");
+  await voltarNoNavegador(page);
+  await expect.poll(() => app.marcador()).toBe("subdepartamentos");
+});
+
+for (const [modo, voltar] of [
+  ["the back key", (app: App) => app.voltar()],
+  ["the browser's back", (app: App) => voltarNoNavegador(app.page)],
+] as const) {
+  test(`with the drawer open, ${modo} closes the drawer and does nothing else`, async ({ app }) => {
+    const { page } = app;
+    await app.abrir();
+    await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+    await expect(page.locator("#row-produtos .item-produto")).toHaveCount(SHAMPOO.length);
+    const gaveta = page.locator("#slide-out");
+    await page.getByRole("button", { name: "Menu", exact: true }).click();
+    await expect(gaveta).toBeVisible();
+    const antes = consultas(app).length;
+
+    await voltar(app);
+    await expect(gaveta).toBeHidden();
+    await proximaBatida(page);
+    expect(await app.marcador()).toBe("produtos");
+    await expect(page.locator("#row-produtos .item-produto")).toHaveCount(SHAMPOO.length);
+    expect(consultas(app).length).toBe(antes);
+
+    // the next press walks the screens again
+    await voltar(app);
+    await expect.poll(() => app.marcador()).toBe("subdepartamentos");
+  });
+}
