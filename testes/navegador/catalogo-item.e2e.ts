@@ -8,6 +8,7 @@ import {
 } from "./catalogo-passos.ts";
 import { respostasInuteis } from "./catalogo-respostas.ts";
 import { type App, expect, proximaBatida, test, tratarResposta, trazerAVista } from "./fixture.ts";
+import { passosDaQuantidade } from "./quantidade-casos.ts";
 
 const NBSP = "\u00a0";
 
@@ -132,38 +133,27 @@ test("a product picture at an unsafe address gets no media request, the panel is
   expect(pedidosDeMidia(app).length).toBe(antes);
 });
 
-test("the steppers step from typed values by whole numbers from 1, each on its own", async ({
-  app,
-}) => {
+passosDaQuantidade({
+  nome: "the product panel",
+  abrir: async (app) => {
+    await tocarPrimeiroCartao(app);
+    const painel = app.page.locator(".view-produto .quantidade-produto");
+    await expect(painel).toBeVisible();
+    return painel;
+  },
+  outros: (app) => [app.page.locator(".comprar-item .quantity")],
+});
+
+test("the buy block's stepper steps on its own, the panel's keeps its number", async ({ app }) => {
   await tocarPrimeiroCartao(app);
   const painel = app.page.locator(".view-produto .quantidade-produto");
   const compra = app.page.locator(".comprar-item .quantidade-produto");
   await expect(painel).toBeVisible();
-  const casos: [string, "Diminuir" | "Aumentar", string][] = [
-    ["1", "Diminuir", "1"],
-    ["1", "Aumentar", "2"],
-    ["2", "Aumentar", "3"],
-    ["2.5", "Aumentar", "3"],
-    ["2.5", "Diminuir", "2"],
-    ["0.5", "Diminuir", "0.5"],
-    ["0.5", "Aumentar", "1"],
-    ["-3", "Aumentar", "1"],
-    ["", "Aumentar", "1"],
-    ["", "Diminuir", ""],
-  ];
   await trazerAVista(compra);
   await compra.getByRole("button", { name: "Aumentar quantidade" }).click();
   await compra.getByRole("button", { name: "Aumentar quantidade" }).click();
   await expect(compra.locator(".quantity")).toHaveValue("3");
   await expect(painel.locator(".quantity")).toHaveValue("1");
-  const obtidos: string[] = [];
-  for (const [digitado, botao] of casos) {
-    await painel.locator(".quantity").fill(digitado);
-    await painel.getByRole("button", { name: `${botao} quantidade` }).click();
-    obtidos.push(await painel.locator(".quantity").inputValue());
-  }
-  expect(obtidos).toEqual(casos.map(([, , esperado]) => esperado));
-  await expect(compra.locator(".quantity")).toHaveValue("3");
 });
 
 test("a collapsible section opens on a tap and its triangle turns once the slide has ended", async ({

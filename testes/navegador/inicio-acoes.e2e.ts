@@ -8,8 +8,16 @@ async function marcarSlideshow(page: import("@playwright/test").Page): Promise<v
   });
 }
 
+/** Tags the home screen's slideshow and its load marker, to tell a fresh screen from this one. */
+async function marcarTela(page: import("@playwright/test").Page): Promise<void> {
+  await marcarSlideshow(page);
+  await page.locator("#loadName").evaluate((e) => {
+    e.setAttribute("data-teste", "mesma");
+  });
+}
+
 test.describe("home screen controls", () => {
-  test("Início on the home screen leaves it running where it was; from elsewhere it starts afresh", async ({
+  test("Início on the home screen leaves it untouched, its slideshow running where it was", async ({
     app,
   }) => {
     await pararRelogio(app.page);
@@ -17,21 +25,42 @@ test.describe("home screen controls", () => {
     const slideshow = app.page.locator(".slideshow");
     await app.page.clock.runFor(5500);
     expect(await itemAtual(slideshow)).toBe(1);
-    await marcarSlideshow(app.page);
+    await marcarTela(app.page);
     await app.aba("Início");
+    await proximaBatida(app.page);
     await expect(slideshow).toHaveAttribute("data-teste", "mesma");
+    await expect(app.page.locator("#loadName")).toHaveAttribute("data-teste", "mesma");
     expect(await itemAtual(slideshow)).toBe(1);
+    await expect(app.page.locator(".btm-active")).toHaveId("inicio-btm");
     await app.page.clock.runFor(5000);
     expect(await itemAtual(slideshow)).toBe(2);
-
-    await app.aba("Produtos");
-    await expect.poll(() => app.marcador()).toBe("departamentos");
-    await app.aba("Início");
-    await expect.poll(() => app.marcador()).toBe("inicio");
-    await expect(slideshow).not.toHaveAttribute("data-teste", "mesma");
-    expect(await itemAtual(slideshow)).toBe(0);
-    expect(await itemAtual(app.page.locator("#ofertas-semana .carrossel"))).toBe(0);
   });
+
+  for (const [origem, marcador] of [
+    ["Produtos", "departamentos"],
+    ["Conta", "conta"],
+  ] as const) {
+    test(`Início from ${origem} loads the home screen afresh, its carousels at the start`, async ({
+      app,
+    }) => {
+      await pararRelogio(app.page);
+      await app.abrir();
+      const slideshow = app.page.locator(".slideshow");
+      await app.page.clock.runFor(5500);
+      expect(await itemAtual(slideshow)).toBe(1);
+      await marcarTela(app.page);
+      await app.aba(origem);
+      await expect.poll(() => app.marcador()).toBe(marcador);
+      await app.aba("Início");
+      await expect.poll(() => app.marcador()).toBe("inicio");
+      await expect(slideshow).not.toHaveAttribute("data-teste", "mesma");
+      await expect(app.page.locator("#loadName")).not.toHaveAttribute("data-teste");
+      expect(await itemAtual(slideshow)).toBe(0);
+      expect(await itemAtual(app.page.locator("#ofertas-semana .carrossel"))).toBe(0);
+      await expect(app.page.locator(".btm-active")).toHaveCount(1);
+      await expect(app.page.locator(".btm-active")).toHaveId("inicio-btm");
+    });
+  }
 
   test("the weekly offers' ver mais changes nothing, however often it is tapped", async ({
     app,

@@ -1,5 +1,6 @@
 import { abrirSubdepartamento } from "./catalogo-passos.ts";
 import { expect, test } from "./fixture.ts";
+import { passosDaQuantidade } from "./quantidade-casos.ts";
 import { abrirCartao, abrirSacola, colar, fecharFolha, TOTAL_INICIAL } from "./sacola-apoio.ts";
 
 const RESUMO: [string, string][] = [
@@ -30,54 +31,19 @@ test("the bag shows one item, its line total as money text and the fixed summary
   await expect(page.locator("#ex-modal-finalizar")).toBeHidden();
 });
 
-type Passo = "+" | "-" | { digitar: string };
-
-const CASOS: { nome: string; passos: Passo[]; quantidade: string; total: string }[] = [
-  { nome: "two presses of plus", passos: ["+", "+"], quantidade: "3", total: "11,70" },
-  { nome: "minus at 1", passos: ["-"], quantidade: "1", total: "3,90" },
-  { nome: "emptying the field", passos: [{ digitar: "" }], quantidade: "", total: "0,00" },
-  {
-    nome: "minus on an empty field",
-    passos: [{ digitar: "" }, "-"],
-    quantidade: "",
-    total: "0,00",
-  },
-  {
-    nome: "plus on an empty field",
-    passos: [{ digitar: "" }, "+"],
-    quantidade: "1",
-    total: "3,90",
-  },
-  { nome: "typing 2.5", passos: [{ digitar: "2.5" }], quantidade: "2.5", total: "9,75" },
-  { nome: "minus from 2.5", passos: [{ digitar: "2.5" }, "-"], quantidade: "2", total: "7,80" },
-  { nome: "plus from 2.5", passos: [{ digitar: "2.5" }, "+"], quantidade: "3", total: "11,70" },
-  { nome: "typing 0", passos: [{ digitar: "0" }], quantidade: "0", total: "0,00" },
-  { nome: "plus from 0", passos: [{ digitar: "0" }, "+"], quantidade: "1", total: "3,90" },
-  { nome: "typing 1000", passos: [{ digitar: "1000" }], quantidade: "1000", total: "3.900,00" },
-];
-
-for (const { nome, passos, quantidade, total } of CASOS) {
-  test(`the line total follows the quantity: ${nome}`, async ({ app }) => {
+passosDaQuantidade({
+  nome: "the bag line",
+  abrir: async (app) => {
     await abrirSacola(app);
-    const page = app.page;
-    const campo = page.getByRole("spinbutton", { name: "Quantidade" });
-    for (const passo of passos) {
-      if (passo === "+") await page.getByRole("button", { name: "Aumentar quantidade" }).click();
-      else if (passo === "-")
-        await page.getByRole("button", { name: "Diminuir quantidade" }).click();
-      else {
-        await campo.press("ControlOrMeta+A");
-        await campo.press("Backspace");
-        if (passo.digitar) await campo.pressSequentially(passo.digitar);
-      }
-    }
-    await expect(campo).toHaveValue(quantidade);
-    await expect(page.locator(".vlr-item-sacola")).toHaveText(`R$\u00a0${total}`);
-    await expect(page.locator(".finalizar .finalizar-info-valor")).toHaveText(
+    return app.page.locator(".item-sacola .quantidade-produto");
+  },
+  conferir: async (app, total) => {
+    await expect(app.page.locator(".vlr-item-sacola")).toHaveText(`R$\u00a0${total}`);
+    await expect(app.page.locator(".finalizar .finalizar-info-valor")).toHaveText(
       RESUMO.map(([, v]) => v),
     );
-  });
-}
+  },
+});
 
 test("every opening of the bag starts afresh, with the key limits in force", async ({ app }) => {
   await abrirSacola(app);

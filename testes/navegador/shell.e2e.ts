@@ -52,23 +52,6 @@ test.describe("bottom bar", () => {
     expect(await abaMarcada(app)).toEqual(["favoritos-btm"]);
   });
 
-  test("Início on the home screen leaves it untouched; from another screen it loads it afresh", async ({
-    app,
-  }) => {
-    await app.abrir();
-    await app.page.evaluate(() => {
-      (document.querySelector("#loadName") as HTMLElement).dataset.visto = "1";
-    });
-    await app.aba("Início");
-    await expect(app.page.locator("#loadName")).toHaveAttribute("data-visto", "1");
-    await app.aba("Conta");
-    await expect.poll(() => app.marcador()).toBe("conta");
-    await app.aba("Início");
-    await expect.poll(() => app.marcador()).toBe("inicio");
-    await expect(app.page.locator("#loadName")).not.toHaveAttribute("data-visto");
-    expect(await abaMarcada(app)).toEqual(["inicio-btm"]);
-  });
-
   test("two tabs tapped before the first page arrives: the page that arrives last stays", async ({
     app,
   }) => {
