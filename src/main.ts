@@ -7,16 +7,13 @@ import { alertar } from "./plataforma/alerta.ts";
 import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparelho.ts";
 import { ligarVoltarDoNavegador, NO_CONTEINER } from "./plataforma/historia.ts";
 import { log } from "./plataforma/log.ts";
-import { acoesDoLogin } from "./servicos/evts.ts";
 import { acoesDasAbas, carregarBarra, marcarAba } from "./shell/abas.ts";
 import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
 import { carregarTela } from "./shell/tela.ts";
 import type { Gaveta } from "./shell/topo/gaveta.ts";
 import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
-import { onBackKeyDown } from "./shell/voltar.ts";
-import { acoesDoInicio } from "./telas/inicio/acoes.ts";
-import { acoesDoProduto } from "./telas/item-produto/acoes.ts";
-import { acoesDeQuantidade } from "./telas/quantidade.ts";
+import { definirPassosDeVolta, onBackKeyDown } from "./shell/voltar.ts";
+import { PASSOS_DE_VOLTA } from "./telas/passos-de-volta.ts";
 
 function onDeviceReady(): void {
   const { plataforma, versao } = plataformaDoAparelho();
@@ -41,15 +38,13 @@ function aoVoltar(): void {
 }
 
 void configuracao;
+// the shell's own actions; each screen defines its own when it is placed
 definirAcoes({
   ...acoesDasAbas,
   ...acoesDoTopo,
   onBackKeyDown,
-  ...acoesDoProduto,
-  ...acoesDoInicio,
-  ...acoesDoLogin,
-  ...acoesDeQuantidade,
 });
+definirPassosDeVolta(PASSOS_DE_VOLTA);
 ligarAcoes();
 ligarTeclasDoAparelho({
   aoPronto: onDeviceReady,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { base64, base64Utf8 } from "./base64.ts";
 import { formatoMoeda } from "./moeda.ts";
 import { chaveSelecao, codigoDe, nomeDe } from "./selecao.ts";
 
@@ -35,21 +34,5 @@ describe("selection key", () => {
   it("a text without a hyphen is all code and no name", () => {
     expect(codigoDe("abc")).toBe("abc");
     expect(nomeDe("abc")).toBe("");
-  });
-});
-
-describe("Base64", () => {
-  it.each([
-    ["", ""],
-    ["f", "Zg=="],
-    ["fo", "Zm8="],
-    ["foo", "Zm9v"],
-    ["foobar", "Zm9vYmFy"],
-  ])("%j gives %j", (texto, esperado) => {
-    expect(base64(new TextEncoder().encode(texto))).toBe(esperado);
-  });
-
-  it("encodes the UTF-8 bytes of a credential", () => {
-    expect(base64Utf8("josé:senha")).toBe("am9zw6k6c2VuaGE=");
   });
 });

@@ -1,5 +1,4 @@
 import type { Credencial } from "../../config/esquema.ts";
-import { base64Utf8 } from "../comum/base64.ts";
 
 export type Pedido = {
   metodo: "GET" | "POST";
@@ -16,6 +15,13 @@ export type Resposta = {
   tipo: string;
   bytes: ArrayBuffer;
 };
+
+/** Base64 of the UTF-8 bytes of a text, by the platform's encoder (which takes one byte per character). */
+export function base64Utf8(texto: string): string {
+  let bytes = "";
+  for (const byte of new TextEncoder().encode(texto)) bytes += String.fromCharCode(byte);
+  return btoa(bytes);
+}
 
 /** HTTP Basic: Base64 of the UTF-8 bytes of "user:password". */
 export function autorizacaoBasic({ usuario, senha }: Credencial): string {

@@ -1,6 +1,5 @@
 /** The login request: the settings' nine values, as hexadecimal text in Base64, in one POST. */
 import type { Configuracao } from "../../config/esquema.ts";
-import { base64 } from "../comum/base64.ts";
 import { configuracao } from "../configuracao.ts";
 import { autorizacaoBasic, requisitar } from "../plataforma/http.ts";
 import { log } from "../plataforma/log.ts";
@@ -54,16 +53,9 @@ export function ascii_to_hexa(texto: string): string {
   return hexa;
 }
 
-/** Base64 of a text of ASCII characters, one byte each. */
-function base64Ascii(texto: string): string {
-  const bytes = new Uint8Array(texto.length);
-  for (let i = 0; i < texto.length; i++) bytes[i] = texto.charCodeAt(i);
-  return base64(bytes);
-}
-
-/** The two encoding steps: hexadecimal text, then its Base64. */
+/** The two encoding steps: hexadecimal text, then its Base64 (hex digits are one byte each). */
 export function codificarCorpo(texto: string): string {
-  return base64Ascii(ascii_to_hexa(texto));
+  return btoa(ascii_to_hexa(texto));
 }
 
 /** The request body: the login body's JSON text, encoded. */
@@ -112,5 +104,3 @@ export function login(): void {
     (erro) => log("error", causaSemSegredos(erro, segredos(c, corpo, autorizacao))),
   );
 }
-
-export const acoesDoLogin = { login };

@@ -1,5 +1,6 @@
 import { movimentoReduzido } from "../../plataforma/animacoes.ts";
 import type { Escopo } from "../../shell/escopo.ts";
+import { carregarTela } from "../../shell/tela.ts";
 import { montarCarrossel } from "./carrossel.ts";
 import { criarCartao } from "./cartao.ts";
 import { INTERVALO_CARROSSEL, INTERVALO_SLIDESHOW } from "./constantes.ts";
@@ -9,6 +10,13 @@ import pagina from "./pagina.html?raw";
 import { ligarZoom } from "./zoom.ts";
 
 export { pagina };
+
+/** "ver mais >" under the weekly offers asks for the offers screen, the area left in place meanwhile. */
+function todasOfertas(): void {
+  carregarTela("ofertas");
+}
+
+export const acoes = { todasOfertas };
 
 /** Starts the slideshow and the three product carousels; they end when the screen leaves. */
 export function iniciar(raiz: HTMLElement, escopo: Escopo): void {

@@ -1,16 +1,5 @@
-import { consultarProdutoPorEan } from "../../catalogo/cliente.ts";
 import { alternarDeslizando, DURACAO_PADRAO, filaVazia } from "../../plataforma/animacoes.ts";
-import { aposColocar, carregarTela, noConteudo } from "../../shell/tela.ts";
-import { preencherProduto } from "./preencher.ts";
-
-/** A tap on a product card opens the product view and asks for the product by its bar code. */
-function itemProduto(controle: HTMLElement): void {
-  const ean = controle.closest<HTMLElement>(".item-produto")?.dataset.codigobarra ?? "";
-  const carga = carregarTela("item-produto", { esvaziarAntes: true });
-  // a query with an empty bar code would name no product at all
-  if (ean === "") return;
-  consultarProdutoPorEan(ean, aposColocar(carga, preencherProduto));
-}
+import { noConteudo } from "../../shell/tela.ts";
 
 /**
  * Slides a section's paragraph open or shut; its triangle is set once every slide queued on
@@ -33,9 +22,8 @@ function alternarSecao(paragrafoId: string, iconeId: string): void {
   });
 }
 
-/** The product view's actions, defined by the shell at start. */
+/** The product view's section toggles. */
 export const acoesDoProduto = {
-  itemProduto,
   abrirDetalhes: () => alternarSecao("detalhes-item", "icon-abrir-detalhes"),
   abrirModoDeUsar: () => alternarSecao("usar-item", "icon-abrir-usar"),
 };

@@ -1,8 +1,22 @@
+import { consultarProdutoPorEan } from "../../catalogo/cliente.ts";
+import { aposColocar, carregarTela } from "../../shell/tela.ts";
+import { preencherProduto } from "../item-produto/preencher.ts";
 import "../listas.css";
 import "./produtos.css";
 import pagina from "./pagina.html?raw";
 
 export { pagina };
+
+/** A tap on a product card opens the product view and asks for the product by its bar code. */
+function itemProduto(controle: HTMLElement): void {
+  const ean = controle.closest<HTMLElement>(".item-produto")?.dataset.codigobarra ?? "";
+  const carga = carregarTela("item-produto", { esvaziarAntes: true });
+  // a query with an empty bar code would name no product at all
+  if (ean === "") return;
+  consultarProdutoPorEan(ean, aposColocar(carga, preencherProduto));
+}
+
+export const acoes = { itemProduto };
 
 /** Until the answer comes, the heading holds its placeholder. */
 export function iniciar(raiz: HTMLElement): void {

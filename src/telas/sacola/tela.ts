@@ -1,6 +1,6 @@
 import type { Escopo } from "../../shell/escopo.ts";
 import "../listas.css";
-import { MARCACAO_QUANTIDADE } from "../quantidade.ts";
+import { acoesDeQuantidade, MARCACAO_QUANTIDADE } from "../quantidade.ts";
 import { addCartaoFinalizar } from "./cartao.ts";
 import { buscarCEP, selecionarCidade } from "./endereco.ts";
 import { fecharFinalizar, ligarFolha, modalFinalizar } from "./folha.ts";
@@ -19,6 +19,7 @@ export const acoes = {
   soNumeros,
   buscarCEP,
   selecionarCidade,
+  ...acoesDeQuantidade,
 };
 
 /** At every opening: the card form's key limits, the sheet's Escape, then the line total once. */
