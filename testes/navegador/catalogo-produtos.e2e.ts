@@ -154,14 +154,10 @@ test("a picture address that is not https or loopback gets no media request and 
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
   const imagens = app.page.locator("#row-produtos .item-produto img");
   await expect(imagens).toHaveCount(6);
-  expect(await imagens.evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src")))).toEqual([
-    bom.galeria_produto,
-    null,
-    null,
-    null,
-    null,
-    null,
-  ]);
+  // a card's picture gets its source once the card is near the view, a frame after placing
+  await expect
+    .poll(() => imagens.evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src"))))
+    .toEqual([bom.galeria_produto, null, null, null, null, null]);
   // the requests go out in list order, the good one first, all in the step that built the cards
   await expect.poll(() => pedidosDeMidia(app).length).toBe(1);
   expect(enviados).toEqual([bom.galeria_produto]);
@@ -240,4 +236,32 @@ test("an answer that arrives after the shopper moved on writes nowhere", async (
   await expect.poll(() => pedidosDeMidia(app).length).toBe(3);
   await expect(app.page.locator(".item-produto")).toHaveCount(0);
   expect(await app.marcador()).toBe("conta");
+});
+
+test("a long grid loads the pictures of the cards near the view, and the others once scrolled to", async ({
+  app,
+}) => {
+  const registros = Array.from({ length: 40 }, (_, i) => registroProduto(app, i + 1));
+  responderProdutos(app, registros);
+  const figuras = () =>
+    app.servicos.midias.pedidos
+      .filter((p) => !p.cabecalhos.some(([nome]) => nome === "authorization"))
+      .map((p) => p.caminho);
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  const imagens = app.page.locator("#row-produtos .item-produto img");
+  await expect(imagens).toHaveCount(40);
+  const carregada = (i: number) =>
+    imagens.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  await expect.poll(() => carregada(0)).toBe(true);
+  const ultima = new URL(registros[39]?.galeria_produto ?? "").pathname;
+  expect(figuras()).not.toContain(ultima);
+  expect(await imagens.nth(39).getAttribute("src")).toBeNull();
+  await imagens.nth(39).scrollIntoViewIfNeeded();
+  await expect.poll(() => carregada(39)).toBe(true);
+  expect(figuras()).toContain(ultima);
+  // a picture once given stays: walking back up requests none of them again
+  await imagens.nth(0).scrollIntoViewIfNeeded();
+  await expect.poll(() => carregada(0)).toBe(true);
+  expect(new Set(figuras()).size).toBe(figuras().length);
 });

@@ -39,8 +39,14 @@ export function imagemDoProduto(
   return imagem;
 }
 
-/** A card in its half-row cell; a tap anywhere on it opens the product by its bar code. */
-export function criarCartao(produto: ProdutoCompleto): HTMLElement {
+/** A card and its picture, which gets its source from whoever places the card. */
+export type Cartao = { celula: HTMLElement; imagem: HTMLImageElement };
+
+/**
+ * A card in its half-row cell; a tap anywhere on it opens the product by its bar code. Its
+ * picture is built without a source: the grid gives it one when the card comes near the view.
+ */
+export function criarCartao(produto: ProdutoCompleto): Cartao {
   const celula = elemento("div", "col-6 col-produto");
   const cartao = elemento("a", "item-produto");
   cartao.href = "#";
@@ -49,7 +55,11 @@ export function criarCartao(produto: ProdutoCompleto): HTMLElement {
   const favorito = elemento("span", "favoritar material-icons", "favorite");
   favorito.setAttribute("aria-hidden", "true");
   const moldura = elemento("div", "imagem-produto");
-  moldura.append(imagemDoProduto(produto, "imgProd", "lazy"));
+  const imagem = elemento("img", "imgProd");
+  imagem.alt = "";
+  imagem.decoding = "async";
+  imagem.loading = "lazy";
+  moldura.append(imagem);
   const preco = formatoMoeda(produto.preco);
   cartao.append(
     favorito,
@@ -60,5 +70,5 @@ export function criarCartao(produto: ProdutoCompleto): HTMLElement {
     elemento("h3", "preco-catalogo", preco),
   );
   celula.append(cartao);
-  return celula;
+  return { celula, imagem };
 }
