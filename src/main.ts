@@ -22,7 +22,8 @@ function onDeviceReady(): void {
 
 const MENSAGEM_VOLUME = "Volume Up Button is pressed!";
 
-function callbackFunction(): void {
+/** The volume-up key: an alert, and once it is closed the same text in the log. */
+function alertarVolumeCima(): void {
   alertar(MENSAGEM_VOLUME).then(() => log(MENSAGEM_VOLUME));
 }
 
@@ -46,10 +47,16 @@ definirAcoes({
 });
 definirPassosDeVolta(PASSOS_DE_VOLTA);
 ligarAcoes();
+/** The phone's handlers under their names: app ready, back key, volume-up key. */
+const MANIPULADORES = {
+  onDeviceReady,
+  onBackKeyDown: aoVoltar,
+  callbackFunction: alertarVolumeCima,
+};
 ligarTeclasDoAparelho({
-  aoPronto: onDeviceReady,
-  aoVoltar,
-  aoVolumeCima: callbackFunction,
+  aoPronto: MANIPULADORES.onDeviceReady,
+  aoVoltar: MANIPULADORES.onBackKeyDown,
+  aoVolumeCima: MANIPULADORES.callbackFunction,
 });
 if (!NO_CONTEINER) ligarVoltarDoNavegador(aoVoltar);
 ligarRolagemDoTopo();

@@ -8,7 +8,3 @@ export function travarRolagem(): void {
 export function liberarRolagem(): void {
   document.documentElement.classList.remove(CLASSE);
 }
-
-export function rolagemTravada(): boolean {
-  return document.documentElement.classList.contains(CLASSE);
-}

@@ -32,10 +32,6 @@ export function definirAcoes(tabela: Readonly<Record<string, Acao>>): void {
   for (const [nome, acao] of Object.entries(tabela)) definirAcao(nome, acao);
 }
 
-export function acaoDefinida(nome: string): boolean {
-  return acoes.has(nome);
-}
-
 /** Runs the action by name; a name that nothing defines does nothing. */
 export function executarAcao(nome: string, controle: HTMLElement, evento: Event): void {
   acoes.get(nome)?.(controle, evento);

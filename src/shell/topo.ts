@@ -1,12 +1,12 @@
 /** The top bar: sticky mode on scroll, the search rows and the side drawer. */
 import { carregarTela } from "./tela.ts";
 import { criarGaveta, type Gaveta } from "./topo/gaveta.ts";
-import { fixarLimiar, myFunction } from "./topo/modo-fixo.ts";
+import { aplicarModoDaRolagem, fixarLimiar } from "./topo/modo-fixo.ts";
 import { ligarPesquisa, pesquisaSticky } from "./topo/pesquisa.ts";
 
 /** Start-up: binds the scroll action, fixes the sticky threshold and binds the search field's Enter. */
 export function ligarRolagemDoTopo(): void {
-  window.addEventListener("scroll", myFunction, { passive: true });
+  window.addEventListener("scroll", aplicarModoDaRolagem, { passive: true });
   fixarLimiar();
   ligarPesquisa();
 }
@@ -19,8 +19,13 @@ export function prepararGaveta(): Gaveta | null {
 }
 
 /** The drawer's "Departamentos" entry: the department list, the bottom bar's mark left as it was. */
-function abrirDeparatamentos(): void {
+function abrirDepartamentos(): void {
   carregarTela("departamentos", { esvaziarAntes: true });
 }
 
-export const acoesDoTopo = { myFunction, pesquisaSticky, abrirDeparatamentos };
+/** The top bar's actions under the names its controls and the scroll binding use. */
+export const acoesDoTopo = {
+  myFunction: aplicarModoDaRolagem,
+  pesquisaSticky,
+  abrirDeparatamentos: abrirDepartamentos,
+};

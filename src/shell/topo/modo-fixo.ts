@@ -17,10 +17,6 @@ export function fixarLimiar(): void {
   limiar = elementosDoTopo().barra.offsetTop + FOLGA_DO_LIMIAR;
 }
 
-export function limiarFixo(): number {
-  return limiar;
-}
-
 function emModoFixo(): boolean {
   return elementosDoTopo().barra.classList.contains("sticky");
 }
@@ -53,7 +49,7 @@ function sairDoModoFixo(): void {
 }
 
 /** The scroll action: every scroll event applies the whole set of changes of the mode it finds. */
-export function myFunction(): void {
+export function aplicarModoDaRolagem(): void {
   if (window.scrollY >= limiar) entrarNoModoFixo();
   else sairDoModoFixo();
 }

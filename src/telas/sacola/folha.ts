@@ -9,7 +9,7 @@ import {
 import { liberarRolagem, travarRolagem } from "../../plataforma/rolagem.ts";
 import type { Escopo } from "../../shell/escopo.ts";
 import { noConteudo } from "../../shell/tela.ts";
-import { marcarArea } from "./cartao.ts";
+import { marcarArea } from "./novo-cartao.ts";
 
 /** Whether the shopper last asked the sheet to open; movements themselves run queued. */
 const pedidaAberta = new WeakSet<HTMLElement>();

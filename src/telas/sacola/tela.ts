@@ -1,10 +1,10 @@
 import type { Escopo } from "../../shell/escopo.ts";
 import "../listas.css";
 import { acoesDeQuantidade, MARCACAO_QUANTIDADE } from "../quantidade.ts";
-import { addCartaoFinalizar } from "./cartao.ts";
 import { buscarCEP, selecionarCidade } from "./endereco.ts";
 import { fecharFinalizar, ligarFolha, modalFinalizar } from "./folha.ts";
-import { vlrItem } from "./linha.ts";
+import { atualizarTotalDaLinha } from "./linha.ts";
+import { addCartaoFinalizar } from "./novo-cartao.ts";
 import bruta from "./pagina.html?raw";
 import "./sacola.css";
 import { ligarLimitesDeTeclas, soNumeros } from "./teclas.ts";
@@ -12,7 +12,7 @@ import { ligarLimitesDeTeclas, soNumeros } from "./teclas.ts";
 export const pagina = bruta.replaceAll("<!--quantidade-->", MARCACAO_QUANTIDADE);
 
 export const acoes = {
-  vlrItem,
+  vlrItem: atualizarTotalDaLinha,
   modalFinalizar,
   fecharFinalizar,
   addCartaoFinalizar,
@@ -26,5 +26,5 @@ export const acoes = {
 export function iniciar(raiz: HTMLElement, escopo: Escopo): void {
   ligarLimitesDeTeclas(raiz, escopo);
   ligarFolha(raiz, escopo);
-  vlrItem();
+  atualizarTotalDaLinha();
 }
