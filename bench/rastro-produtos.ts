@@ -89,11 +89,16 @@ await pagina.waitForFunction(() => performance.getEntriesByName("grade-colocada"
 await pagina.waitForTimeout(DEPOIS_MS);
 const rastro = JSON.parse((await navegador.stopTracing()).toString()) as { traceEvents: Evento[] };
 mkdirSync(new URL("./resultados/", import.meta.url), { recursive: true });
-writeFileSync(new URL("./resultados/rastro-produtos.json", import.meta.url), JSON.stringify(rastro));
+writeFileSync(
+  new URL("./resultados/rastro-produtos.json", import.meta.url),
+  JSON.stringify(rastro),
+);
 
 const eventos = rastro.traceEvents;
 const principal = eventos.find(
-  (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" &&
+  (e) =>
+    e.name === "thread_name" &&
+    e.args?.name === "CrRendererMain" &&
     eventos.some((x) => x.pid === e.pid && x.name === "grade-colocada"),
 );
 if (!principal) throw new Error("sem a linha principal da página no rastro");
@@ -122,7 +127,12 @@ function porNome(de: number, ate: number): [string, number][] {
 
 /** How many of each network event the page's main thread handled inside [de, ate). */
 function rede(de: number, ate: number): string {
-  const nomes = ["ResourceWillSendRequest", "ResourceSendRequest", "ResourceReceiveResponse", "ResourceFinish"];
+  const nomes = [
+    "ResourceWillSendRequest",
+    "ResourceSendRequest",
+    "ResourceReceiveResponse",
+    "ResourceFinish",
+  ];
   return nomes
     .map((n) => `${n} ${daLinha.filter((e) => e.name === n && e.ts >= de && e.ts < ate).length}`)
     .join(", ");
@@ -144,7 +154,13 @@ for (const e of daLinha) {
     (x) => x !== e && x.ph === "X" && x.ts >= e.ts && x.ts + (x.dur ?? 0) <= e.ts + (e.dur ?? 0),
   );
   const maiores = [...new Map(dentro.map((x) => [x.name, 0])).keys()]
-    .map((nome) => [nome, dentro.filter((x) => x.name === nome).reduce((s, x) => s + (x.dur ?? 0), 0)] as const)
+    .map(
+      (nome) =>
+        [
+          nome,
+          dentro.filter((x) => x.name === nome).reduce((s, x) => s + (x.dur ?? 0), 0),
+        ] as const,
+    )
     .sort((a, b) => b[1] - a[1])
     .slice(0, 5)
     .map(([nome, dur]) => `${nome} ${ms(dur)}`);

@@ -1,9 +1,9 @@
-import { type Configuracao, validarConfiguracao } from "../config/esquema.ts";
+import type { Configuracao } from "../config/esquema.ts";
 
-function lerConfiguracao(): Configuracao {
-  const bloco = document.getElementById("configuracao");
-  return validarConfiguracao(JSON.parse(bloco?.textContent ?? "null"));
-}
-
-/** The settings, read once at start from the shell page's data block. */
-export const configuracao: Configuracao = lerConfiguracao();
+/**
+ * The settings, read once at start from the shell page's data block. The build checked them
+ * against the settings' rules before writing the block, so the page only reads them.
+ */
+export const configuracao: Configuracao = JSON.parse(
+  document.getElementById("configuracao")?.textContent ?? "null",
+);

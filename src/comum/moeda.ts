@@ -1,12 +1,17 @@
-const REAIS = new Intl.NumberFormat("pt-BR", {
-  style: "currency",
-  currency: "BRL",
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  roundingMode: "halfExpand",
-} as Intl.NumberFormatOptions);
+let reais: Intl.NumberFormat | undefined;
 
-/** "R$", a no-break space, "." between thousands, "," and two decimals, rounded half away from zero. */
+/**
+ * "R$", a no-break space, "." between thousands, "," and two decimals, rounded half away from zero.
+ * The formatter is made on the first price shown: making it loads the locale's data, which the
+ * first screen has no need of.
+ */
 export function formatoMoeda(valor: number): string {
-  return REAIS.format(valor);
+  reais ??= new Intl.NumberFormat("pt-BR", {
+    style: "currency",
+    currency: "BRL",
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    roundingMode: "halfExpand",
+  } as Intl.NumberFormatOptions);
+  return reais.format(valor);
 }

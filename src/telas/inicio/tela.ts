@@ -18,7 +18,43 @@ function todasOfertas(): void {
 
 export const acoes = { todasOfertas };
 
-/** Starts the slideshow and the three product carousels; they end when the screen leaves. */
+/**
+ * Runs `montar` once the region comes near the view or the page is idle, whichever is first, in a
+ * task of its own; nothing is left waiting once the screen leaves.
+ */
+function quandoPertoOuOcioso(regiao: Element, escopo: Escopo, montar: () => void): void {
+  let feito = false;
+  const uma = () => {
+    if (feito || !escopo.ativo) return;
+    feito = true;
+    observador.disconnect();
+    if (ocioso !== undefined) cancelIdleCallback(ocioso);
+    montar();
+  };
+  const observador = new IntersectionObserver(
+    (entradas) => {
+      if (entradas.some((e) => e.isIntersecting)) uma();
+    },
+    { rootMargin: "50% 0px" },
+  );
+  observador.observe(regiao);
+  const ocioso =
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(uma, { timeout: 2000 })
+      : undefined;
+  if (ocioso === undefined) escopo.tempo(uma, 200);
+  escopo.aoLimpar(() => {
+    feito = true;
+    observador.disconnect();
+    if (ocioso !== undefined) cancelIdleCallback(ocioso);
+  });
+}
+
+/**
+ * Starts the slideshow at once and each of the three product carousels when it nears the view or
+ * the page is idle: their cards are in place from the start, so nothing moves when one starts.
+ * All of them end when the screen leaves.
+ */
 export function iniciar(raiz: HTMLElement, escopo: Escopo): void {
   const slideshow = raiz.querySelector<HTMLElement>(".slideshow");
   if (slideshow) {
@@ -38,14 +74,18 @@ export function iniciar(raiz: HTMLElement, escopo: Escopo): void {
     const trilho = regiao?.querySelector(".carrossel-trilho");
     if (!regiao || !trilho) continue;
     trilho.replaceChildren(...cartoes.map(criarCartao));
-    montarCarrossel(
-      regiao,
-      {
-        embla: { align: "start" },
-        intervalo: INTERVALO_CARROSSEL,
-        rotulos: { anterior: "Cartão anterior", proximo: "Próximo cartão", ponto: "Cartão" },
-      },
-      escopo,
+    // the first card is the current one from the start, as the carousel will mark it
+    trilho.firstElementChild?.classList.add("carrossel-item-atual");
+    quandoPertoOuOcioso(regiao, escopo, () =>
+      montarCarrossel(
+        regiao,
+        {
+          embla: { align: "start" },
+          intervalo: INTERVALO_CARROSSEL,
+          rotulos: { anterior: "Cartão anterior", proximo: "Próximo cartão", ponto: "Cartão" },
+        },
+        escopo,
+      ),
     );
   }
 }

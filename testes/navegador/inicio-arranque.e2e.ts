@@ -1,0 +1,40 @@
+import { expect, test } from "./fixture.ts";
+import { pararRelogio } from "./inicio-apoio.ts";
+
+const BLOCOS = ["#ofertas-semana", "#ultimas-buscas", "#mais-vendidos", ".promocao-home", ".lojas"];
+
+test("the product carousels start later without moving anything on the home screen", async ({
+  app,
+}) => {
+  await app.page.setViewportSize({ width: 360, height: 640 });
+  await pararRelogio(app.page);
+  await app.abrir();
+  const caixas = () =>
+    app.page.evaluate(
+      (seletores) =>
+        seletores.map((s) => {
+          const caixa = document.querySelector(s)?.getBoundingClientRect();
+          return caixa && [caixa.x, caixa.y + window.scrollY, caixa.width, caixa.height];
+        }),
+      BLOCOS,
+    );
+  const pausas = app.page.locator(".carrossel-pausa");
+  // the slideshow starts with the screen; the best sellers, far below, wait for an idle moment
+  await expect(app.page.locator(".slideshow > .carrossel-pausa")).toHaveCount(1);
+  await expect(app.page.locator("#mais-vendidos .carrossel-pausa")).toHaveCount(0);
+  const antes = await caixas();
+  await app.page.clock.runFor(2500);
+  await expect(pausas).toHaveCount(4);
+  await expect(app.page.locator("#mais-vendidos .carrossel-ponto")).not.toHaveCount(0);
+  expect(await caixas()).toEqual(antes);
+});
+
+test("a product carousel far below starts once scrolled near", async ({ app }) => {
+  await app.page.setViewportSize({ width: 360, height: 640 });
+  await pararRelogio(app.page);
+  await app.abrir();
+  const maisVendidos = app.page.locator("#mais-vendidos .carrossel");
+  await expect(maisVendidos.locator(".carrossel-pausa")).toHaveCount(0);
+  await maisVendidos.scrollIntoViewIfNeeded();
+  await expect(maisVendidos.locator(".carrossel-pausa")).toHaveCount(1);
+});
