@@ -28,4 +28,14 @@ export default defineConfig({
     },
     trace: "off",
   },
+  projects: [
+    { name: "navegador", testIgnore: "**/aplicativo-*.e2e.ts" },
+    // the container's tests run on one preparation of it per run, made first
+    { name: "preparar-aplicativo", testMatch: "**/aplicativo.setup.ts" },
+    {
+      name: "aplicativo",
+      testMatch: "**/aplicativo-*.e2e.ts",
+      dependencies: ["preparar-aplicativo"],
+    },
+  ],
 });

@@ -1,14 +1,16 @@
 import { defineConfig } from "vitest/config";
-import { pluginConfiguracao } from "./config/plugin-vite.ts";
+import { MODO_CONTEINER, pluginConfiguracao, pluginConteiner } from "./config/plugin-vite.ts";
 
 const TELA = /\/src\/telas\/([a-z-]+)\/tela\.ts$/;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // relative addresses, so the built site works from any folder, a file: URL or the container
   base: "./",
-  plugins: [pluginConfiguracao()],
+  plugins: [pluginConfiguracao(), pluginConteiner()],
   build: {
     target: "es2022",
+    // the container's build goes straight into its www/, which npm run app:preparar hands to Cordova
+    ...(mode === MODO_CONTEINER ? { outDir: "aplicativo/www", emptyOutDir: true } : {}),
     rolldownOptions: {
       output: {
         // Each screen page gets its own named file, so a load can be watched or slowed by name.
@@ -29,7 +31,8 @@ export default defineConfig({
       "amostra/**/*.test.ts",
       "config/**/*.test.ts",
       "relay/**/*.test.ts",
+      "aplicativo/*.test.ts",
     ],
     environment: "node",
   },
-});
+}));

@@ -1,0 +1,74 @@
+import { readFileSync } from "node:fs";
+import { expect, test } from "@playwright/test";
+import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
+import { origensDosServicos, servicoLocal } from "../../config/plugin-vite.ts";
+
+const PLATAFORMAS = "aplicativo/platforms";
+const ANDROID = `${PLATAFORMAS}/android/app/src/main`;
+const configuracao = carregarConfiguracao(process.env.TIVORA_SETTINGS || CAMINHO_AMOSTRA);
+
+function ler(caminho: string): string {
+  return readFileSync(caminho, "utf8");
+}
+
+function todos(texto: string, padrao: RegExp): string[] {
+  return [...texto.matchAll(padrao)].map((m) => m[1] ?? "");
+}
+
+for (const [plataforma, www] of [
+  ["Android", `${ANDROID}/assets/www`],
+  ["iOS", `${PLATAFORMAS}/ios/www`],
+] as const) {
+  test(`the prepared ${plataforma} assets hold the built shell page with its policy and cordova.js named once`, () => {
+    const pagina = ler(`${www}/index.html`);
+    expect(pagina).toBe(ler("aplicativo/www/index.html"));
+    const politica = pagina.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)">/);
+    expect(politica?.[1]).toContain("script-src 'self';");
+    expect(politica?.[1]).not.toContain("unsafe");
+    expect(todos(pagina, /<script src="([^"]*cordova[^"]*)"/g)).toEqual(["cordova.js"]);
+    const container = pagina.indexOf('<script src="cordova.js">');
+    expect(container).toBeGreaterThan(pagina.indexOf("Content-Security-Policy"));
+    expect(container).toBeLessThan(pagina.indexOf('<script type="module"'));
+    // the container's own script and its plugins are beside the app
+    expect(ler(`${www}/cordova.js`).length).toBeGreaterThan(0);
+    const plugins = ler(`${www}/cordova_plugins.js`);
+    expect(plugins).toContain("cordova-plugin-device");
+    expect(plugins).toContain("cordova-plugin-dialogs");
+  });
+}
+
+test("the web build's shell page names no cordova.js", () => {
+  expect(ler("dist/index.html")).not.toContain("cordova.js");
+});
+
+for (const [plataforma, caminho] of [
+  ["Android", `${ANDROID}/res/xml/config.xml`],
+  ["iOS", `${PLATAFORMAS}/ios/App/config.xml`],
+] as const) {
+  test(`the prepared ${plataforma} config.xml reaches only the settings' services and shows only the app`, () => {
+    const xml = ler(caminho);
+    expect(xml.match(/<widget id="br\.com\.tivora\.cosmeticos" version="([^"]+)"/)?.[1]).toBe(
+      configuracao.versao,
+    );
+    expect(xml).toContain("<name>Tivora Cosméticos</name>");
+    expect(xml).toContain('<content src="index.html" />');
+    expect(todos(xml, /<access origin="([^"]+)"/g)).toEqual(origensDosServicos(configuracao));
+    expect(todos(xml, /<allow-navigation href="([^"]+)"/g)).toEqual([]);
+    expect(todos(xml, /<allow-intent href="([^"]+)"/g).filter((h) => /^https?:/.test(h))).toEqual(
+      [],
+    );
+    for (const [nome, valor] of [
+      ["scheme", "https"],
+      ["hostname", "localhost"],
+      ["AndroidInsecureFileModeEnabled", "false"],
+    ]) {
+      expect(xml).toContain(`<preference name="${nome}" value="${valor}" />`);
+    }
+  });
+}
+
+test("plain http is allowed on Android only while a setting names a loopback http service", () => {
+  const local = servicoLocal(configuracao);
+  const manifesto = ler(`${ANDROID}/AndroidManifest.xml`);
+  expect(todos(manifesto, /android:usesCleartextTraffic="([a-z]+)"/g)).toEqual([String(local)]);
+});
