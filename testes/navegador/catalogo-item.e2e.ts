@@ -1,3 +1,4 @@
+import { produtos } from "../../amostra/dados/catalogo.ts";
 import { json, type RespostaAmostra } from "../../amostra/servidor.ts";
 import {
   abrirSubdepartamento,
@@ -175,16 +176,15 @@ test("two quick taps on a section heading slide it open and shut, its triangle e
   app,
 }) => {
   await tocarPrimeiroCartao(app);
-  await app.page.evaluate(() => {
+  const observado = await app.page.evaluate(() => {
     const icone = document.getElementById("icon-abrir-usar");
     const vistas: string[] = [];
     (window as Window & { classesDoIcone?: string[] }).classesDoIcone = vistas;
-    if (icone) {
-      new MutationObserver(() => vistas.push(icone.className)).observe(icone, {
-        attributes: true,
-      });
-    }
+    if (!icone) return false;
+    new MutationObserver(() => vistas.push(icone.className)).observe(icone, { attributes: true });
+    return true;
   });
+  expect(observado, "the icon is watched").toBe(true);
   const usar = app.page.locator("#usar-item");
   await app.page.getByRole("button", { name: "modo de usar" }).dblclick();
   await expect(usar).toBeVisible();
@@ -193,7 +193,7 @@ test("two quick taps on a section heading slide it open and shut, its triangle e
   const vistas = await app.page.evaluate(
     () => (window as Window & { classesDoIcone?: string[] }).classesDoIcone ?? [],
   );
-  expect(vistas.some((c) => c.includes("triangle-up"))).toBe(false);
+  expect(vistas.filter((c) => c.includes("triangle-up"))).toEqual([]);
   await expect(app.page.locator("#icon-abrir-usar")).toHaveClass(/triangle-down/);
 });
 
@@ -228,19 +228,54 @@ test("a product answer that arrives before the view's page still builds the pane
   app,
 }) => {
   await app.atrasarTela("item-produto", 800);
-  await tocarPrimeiroCartao(app);
-  await expect(app.page.locator(".view-produto .descricao-produto-item")).not.toBeEmpty();
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  const primeiro = app.page.locator("#row-produtos .item-produto").first();
+  const ean = await primeiro.getAttribute("data-codigobarra");
+  const respondida = app.page.waitForResponse((r) =>
+    (r.request().postData() ?? "").includes(`"ean":"${ean}"`),
+  );
+  await primeiro.click();
+  await respondida;
+  // the answer came while the view's page was still on its way
+  expect(await app.marcador()).not.toBe("item-view");
+  await expect(app.page.locator(".view-produto .descricao-produto-item")).toHaveText(
+    produtos.find((p) => p.codigobarra === ean)?.descricao ?? "?",
+  );
 });
 
-test("a product answer that arrives after the shopper opened the bag builds no panel", async ({
+test("a product answer that arrives after the shopper opened another product builds no panel", async ({
   app,
 }) => {
-  responderPorEan(app, { ...json([{ produto: [registroProduto(app, 1)] }]), atrasoMs: 600 });
-  const antes = await tocarPrimeiroCartao(app);
-  await app.aba("Sacola");
-  await expect.poll(() => pedidosDeMidia(app).length).toBe(antes + 1);
-  await expect(app.page.locator(".painel-produto")).toHaveCount(0);
-  expect(await app.marcador()).toBe("item-view");
+  // Known fault, found by this test: the late answer still writes into the next screen of its
+  // kind, since answers write into whatever the content area holds when they come. Drop this
+  // mark once the shell hands an answer only to the screen that its load placed.
+  test.fail();
+  let soltar = () => {};
+  const solta = new Promise<void>((r) => {
+    soltar = r;
+  });
+  const cartoes = app.page.locator("#row-produtos .item-produto");
+  let eanLento = "";
+  app.servicos.catalogo.interceptar(async (pedido) => {
+    if (!eanLento || !pedido.texto.includes(`"ean":"${eanLento}"`)) return undefined;
+    await solta;
+    return json([{ produto: [registroProduto(app, 1)] }]);
+  });
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  eanLento = (await cartoes.first().getAttribute("data-codigobarra")) ?? "";
+  await cartoes.first().click();
+  await expect.poll(() => app.marcador()).toBe("item-view");
+  // back to the grid and into another product: the same screen, with its own panel
+  await app.voltar();
+  await cartoes.nth(1).click();
+  const segundo = produtos.filter((p) => p.subgrupo === "10101")[1];
+  const descricoes = app.page.locator(".main-container .descricao-produto-item");
+  await expect(descricoes).toHaveText([segundo?.descricao ?? "?"]);
+  await tratarResposta(app.page, `"ean":"${eanLento}"`, async () => soltar());
+  await expect(descricoes).toHaveText([segundo?.descricao ?? "?"]);
+  await expect(app.page.locator(".main-container .painel-produto")).toHaveCount(1);
 });
 
 test("a card without a bar code opens the view and asks the service for nothing", async ({
@@ -260,4 +295,15 @@ test("a card without a bar code opens the view and asks the service for nothing"
   await proximaBatida(app.page);
   expect(consultas(app)).toHaveLength(antes);
   await expect(app.page.locator(".view-produto")).toBeEmpty();
+});
+
+test("a product answer that arrives after the shopper opened the bag builds no panel", async ({
+  app,
+}) => {
+  responderPorEan(app, { ...json([{ produto: [registroProduto(app, 1)] }]), atrasoMs: 600 });
+  const antes = await tocarPrimeiroCartao(app);
+  await app.aba("Sacola");
+  await expect.poll(() => pedidosDeMidia(app).length).toBe(antes + 1);
+  await expect(app.page.locator(".painel-produto")).toHaveCount(0);
+  expect(await app.marcador()).toBe("item-view");
 });

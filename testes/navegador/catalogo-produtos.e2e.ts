@@ -8,7 +8,7 @@ import {
   responderProdutos,
 } from "./catalogo-passos.ts";
 import { respostasInuteis } from "./catalogo-respostas.ts";
-import { expect, test } from "./fixture.ts";
+import { expect, test, tratarResposta } from "./fixture.ts";
 
 const NBSP = "\u00a0";
 
@@ -114,7 +114,7 @@ test("each product sends its media request with the media credential, and an err
   await expect(cartoes).toHaveCount(3);
   await expect.poll(() => pedidosDeMidia(app).length).toBe(3);
   const midias = pedidosDeMidia(app);
-  expect(midias.every((p) => p.metodo === "GET")).toBe(true);
+  expect(midias.map((p) => p.metodo)).toEqual(["GET", "GET", "GET"]);
   expect(enviados).toEqual(registros.map((r) => r.galeria_produto));
   for (const pedido of midias) {
     expect(pedido.cabecalhos).toContainEqual(["authorization", credencial]);
@@ -221,7 +221,40 @@ test("an answer that arrives before the grid's page still fills the grid", async
   );
 });
 
-test("an answer that arrives after the shopper moved on writes nowhere", async ({ app }) => {
+test("an answer that arrives after the shopper moved on to another grid writes nowhere", async ({
+  app,
+}) => {
+  // Known fault, found by this test: the late answer still writes into the next screen of its
+  // kind, since answers write into whatever the content area holds when they come. Drop this
+  // mark once the shell hands an answer only to the screen that its load placed.
+  test.fail();
+  const registros = [1, 2, 3].map((n) => registroProduto(app, n));
+  let soltar = () => {};
+  const solta = new Promise<void>((r) => {
+    soltar = r;
+  });
+  app.servicos.catalogo.interceptar(async (pedido) => {
+    if (!pedido.texto.includes('"codigo_subgrupo":"10101"')) return undefined;
+    await solta;
+    return json([{ produto: registros }]);
+  });
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  await expect.poll(() => app.marcador()).toBe("produtos");
+  // the next grid is the same screen, with its own container, filled at once
+  await abrirSubdepartamento(app, "Cabelos", "Condicionador");
+  const condicionador = produtos.filter((p) => p.subgrupo === "10102").map((p) => p.descricao);
+  const descricoes = app.page.locator("#row-produtos .descricao-produto-catalogo");
+  await expect(descricoes).toHaveText(condicionador);
+  await tratarResposta(app.page, '"codigo_subgrupo":"10101"', async () => soltar());
+  await expect(descricoes).toHaveText(condicionador);
+  await expect(app.page.locator(".main-container .item-produto")).toHaveCount(condicionador.length);
+  await expect(app.page.locator("#subgrupo-produtos")).toHaveText("Condicionador");
+});
+
+test("an answer that arrives after the shopper moved on to the account screen writes nowhere", async ({
+  app,
+}) => {
   const registros = [1, 2, 3].map((n) => registroProduto(app, n));
   app.servicos.catalogo.interceptar((pedido) =>
     pedido.texto.includes('"tag":"produto"')

@@ -178,12 +178,11 @@ test.describe("home carousels", () => {
     await app.abrir();
     expect((await temporizadores(app.page)).filter((ms) => ms >= 3000)).toEqual([]);
     await expect(app.page.locator(".carrossel-pausa").first()).toBeHidden();
-    const animacoes = await app.page.evaluate(
-      () =>
-        document.querySelectorAll(".slideshow img").length &&
-        [...document.querySelectorAll(".slideshow img")].flatMap((i) => i.getAnimations()).length,
+    const imagens = await app.page.evaluate(() =>
+      [...document.querySelectorAll(".slideshow img")].map((i) => i.getAnimations().length),
     );
-    expect(animacoes).toBe(0);
+    expect(imagens.length, "the slideshow's pictures").toBeGreaterThan(0);
+    expect(imagens).toEqual(imagens.map(() => 0));
   });
 
   test("each slide's picture zooms back to its size when it is shown", async ({ app }) => {

@@ -132,8 +132,10 @@ const RESPOSTAS: {
 for (const { caso, corpo, endereco, bairro, complemento } of RESPOSTAS) {
   test(`an answer ${caso}`, async ({ app }) => {
     const f = campos(app);
-    app.page.on("dialog", () => {
-      throw new Error("a service answer opened a dialog");
+    const dialogos: string[] = [];
+    app.page.on("dialog", (d) => {
+      dialogos.push(d.message());
+      void d.dismiss();
     });
     app.servicos.cep.interceptar(() => json(corpo));
     for (const campo of [f.endereco, f.bairro, f.complemento]) await campo.fill("digitado");
@@ -143,6 +145,7 @@ for (const { caso, corpo, endereco, bairro, complemento } of RESPOSTAS) {
     await expect(f.bairro).toHaveValue(bairro);
     await expect(f.complemento).toHaveValue(complemento);
     await expect(f.cidade).toHaveValue("");
+    expect(dialogos, "dialogs a service answer opened").toEqual([]);
   });
 }
 

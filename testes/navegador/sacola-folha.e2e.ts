@@ -233,22 +233,31 @@ test("with reduced motion the sheet and the card area appear and go without slid
   app,
 }) => {
   await app.page.emulateMedia({ reducedMotion: "reduce" });
+  // every movement the page starts, by its duration: a finished one leaves getAnimations()
+  await app.page.addInitScript(() => {
+    const duracoes: number[] = [];
+    Object.assign(window, { duracoes });
+    const animar = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+      const animacao = animar.apply(this, args);
+      duracoes.push(Number(animacao.effect?.getComputedTiming().duration ?? 0));
+      return animacao;
+    };
+  });
   await abrirSacola(app);
   const page = app.page;
-  const semDeslizar = () =>
-    page.evaluate(() =>
-      document
-        .getAnimations()
-        .every((a) => Number(a.effect?.getComputedTiming().duration ?? 0) === 0),
-    );
+  const duracoes = () =>
+    page.evaluate(() => (window as unknown as { duracoes: number[] }).duracoes.slice());
+  const iniciais = (await duracoes()).length;
   await tocarFinalizar(page);
-  expect(await semDeslizar()).toBe(true);
   await expect(folha(page)).toBeVisible();
   await page.getByRole("button", { name: "+ Adicionar cartão" }).click();
-  expect(await semDeslizar()).toBe(true);
   await expect(areaCartao(page)).toBeVisible();
   await fecharFolha(app);
   await expect(areaCartao(page)).toBeHidden();
+  const movimentos = (await duracoes()).slice(iniciais);
+  expect(movimentos.length, "the sheet and the card area move").toBeGreaterThan(0);
+  expect(movimentos).toEqual(movimentos.map(() => 0));
 });
 
 test("a card area still unfolding when the bag is left marks nothing on the next bag", async ({

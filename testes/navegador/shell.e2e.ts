@@ -69,19 +69,23 @@ test("the volume-up key alerts on every press and logs once the alert is closed"
   app,
 }) => {
   await app.abrir();
-  const mensagens: string[] = [];
+  // the handler only records: a failed check in there would never reach the test
+  const vistos: { mensagem: string; logsAntes: number }[] = [];
   app.page.on("dialog", async (dialogo) => {
-    mensagens.push(dialogo.message());
-    expect(app.logs.filter((l) => l === "Volume Up Button is pressed!")).toHaveLength(
-      mensagens.length - 1,
-    );
+    vistos.push({
+      mensagem: dialogo.message(),
+      logsAntes: app.logs.filter((l) => l === "Volume Up Button is pressed!").length,
+    });
     await dialogo.accept();
   });
   const volume = () => app.page.evaluate(() => document.dispatchEvent(new Event("volumeupbutton")));
   await volume();
   await app.aba("Produtos");
   await volume();
-  expect(mensagens).toEqual(["Volume Up Button is pressed!", "Volume Up Button is pressed!"]);
+  expect(vistos).toEqual([
+    { mensagem: "Volume Up Button is pressed!", logsAntes: 0 },
+    { mensagem: "Volume Up Button is pressed!", logsAntes: 1 },
+  ]);
   await expect
     .poll(() => app.logs.filter((l) => l === "Volume Up Button is pressed!").length)
     .toBe(2);
