@@ -22,6 +22,7 @@ describe("relay settings", () => {
       maxAge: 86_400,
       porta: 8787,
       endereco: "127.0.0.1",
+      processos: 1,
     });
   });
 
@@ -44,6 +45,7 @@ describe("relay settings", () => {
     ["RELAY_MAX_AGE", "1.5"],
     ["RELAY_PORTA", "70000"],
     ["RELAY_ENDERECO", "0.0.0.0 ; x"],
+    ["RELAY_PROCESSOS", "0"],
     ["RELAY_LIMITE", "5000"],
   ])("refuses %s = %j with one line naming it, never showing the password", (nome, valor) => {
     let mensagem = "";

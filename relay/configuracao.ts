@@ -20,6 +20,8 @@ export type ConfiguracaoRelay = {
   maxAge: number;
   porta: number;
   endereco: string;
+  /** Processes of the start command sharing the port (Node's cluster); 1 runs it in one. */
+  processos: number;
 };
 
 export const ROTAS = [
@@ -36,6 +38,7 @@ const NOMES = [
   "RELAY_MAX_AGE",
   "RELAY_PORTA",
   "RELAY_ENDERECO",
+  "RELAY_PROCESSOS",
 ];
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
@@ -114,5 +117,6 @@ export function lerConfiguracaoRelay(ambiente: Ambiente): ConfiguracaoRelay {
     maxAge: inteiro(ambiente, "RELAY_MAX_AGE", 86_400, 0, 31_536_000),
     porta: inteiro(ambiente, "RELAY_PORTA", 8787, 0, 65_535),
     endereco,
+    processos: inteiro(ambiente, "RELAY_PROCESSOS", 1, 1, 256),
   };
 }

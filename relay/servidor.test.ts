@@ -105,15 +105,22 @@ describe("the relay's start command", () => {
     expect(erros()).toMatch(/^configuração do relay inválida: RELAY_LIMITE_MS: [^\n]+\n$/);
   });
 
-  it("finishes a request in flight on SIGTERM, then takes no more and exits cleanly", async () => {
-    midias.interceptar(defeitoDeMidia({ tipo: "aos-poucos", partes: 10, intervaloMs: 60 }));
-    const { filho, url, fim } = await processoDoRelay(ambienteDoRelay(midias));
-    expect(url).toBeDefined();
-    const resposta = fetch(`${url}/foto/${EAN}`).then((r) => r.text());
-    await vi.waitFor(() => expect(midias.pedidos.length).toBe(1));
-    filho.kill("SIGTERM");
-    expect(await resposta).toBe(figuraDoProduto(EAN));
-    expect(await fim).toEqual([0, null]);
-    await expect(fetch(`${url}/saude`)).rejects.toThrow();
-  });
+  it.each([
+    ["in one process", "1"],
+    ["in two processes sharing the port", "2"],
+  ])(
+    "finishes a request in flight on SIGTERM %s, then takes no more and exits cleanly",
+    async (_c, processos) => {
+      midias.interceptar(defeitoDeMidia({ tipo: "aos-poucos", partes: 10, intervaloMs: 60 }));
+      const ambiente = ambienteDoRelay(midias, { RELAY_PROCESSOS: processos });
+      const { filho, url, fim } = await processoDoRelay(ambiente);
+      expect(url).toBeDefined();
+      const resposta = fetch(`${url}/foto/${EAN}`).then((r) => r.text());
+      await vi.waitFor(() => expect(midias.pedidos.length).toBe(1));
+      filho.kill("SIGTERM");
+      expect(await resposta).toBe(figuraDoProduto(EAN));
+      expect(await fim).toEqual([0, null]);
+      await expect(fetch(`${url}/saude`)).rejects.toThrow();
+    },
+  );
 });

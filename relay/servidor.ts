@@ -1,3 +1,4 @@
+import cluster from "node:cluster";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
@@ -53,6 +54,35 @@ export async function iniciarRelay(
   };
 }
 
+/** Several processes share the port; one that dies is replaced until the service stops. */
+function iniciarProcessos(processos: number): void {
+  let encerrando = false;
+  let anunciado = false;
+  for (let i = 0; i < processos; i++) cluster.fork();
+  cluster.on("listening", (_processo, { address, port, addressType }) => {
+    if (anunciado) return;
+    anunciado = true;
+    const host = addressType === 6 ? `[${address}]` : address;
+    avisar(`relay de fotos: http://${host}:${port} (${processos} processos)`);
+  });
+  cluster.on("exit", (processo, codigo, sinal) => {
+    if (!encerrando) {
+      avisar(`relay de fotos: o processo ${processo.process.pid} terminou (${sinal ?? codigo})`);
+      cluster.fork();
+    } else if (Object.keys(cluster.workers ?? {}).length === 0) {
+      process.exit(0);
+    }
+  });
+  const encerrar = () => {
+    if (encerrando) return;
+    encerrando = true;
+    avisar("relay de fotos: encerrando, terminando os pedidos em andamento");
+    for (const processo of Object.values(cluster.workers ?? {})) processo?.process.kill("SIGTERM");
+  };
+  process.once("SIGTERM", encerrar);
+  process.once("SIGINT", encerrar);
+}
+
 async function principal(): Promise<void> {
   let configuracao: ConfiguracaoRelay;
   try {
@@ -61,10 +91,14 @@ async function principal(): Promise<void> {
     avisar((e as Error).message);
     process.exit(1);
   }
+  if (configuracao.processos > 1 && cluster.isPrimary) {
+    iniciarProcessos(configuracao.processos);
+    return;
+  }
   const relay = await iniciarRelay(configuracao);
-  avisar(`relay de fotos: ${relay.url}`);
+  if (cluster.isPrimary) avisar(`relay de fotos: ${relay.url}`);
   const encerrar = async () => {
-    avisar("relay de fotos: encerrando, terminando os pedidos em andamento");
+    if (cluster.isPrimary) avisar("relay de fotos: encerrando, terminando os pedidos em andamento");
     await relay.fechar();
     process.exit(0);
   };
