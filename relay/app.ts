@@ -93,6 +93,10 @@ export function criarRelay(configuracao: ConfiguracaoRelay, registrar: Registrar
   const autorizacao = `Basic ${base64Utf8(`${configuracao.usuario}:${configuracao.senha}`)}`;
   const cacheControl = `public, max-age=${configuracao.maxAge}`;
   const app = new Hono();
+  // the settings keep {ean} out of the host, so each route has one origin
+  const origens = new Map(
+    configuracao.rotas.map((r) => [r, new URL(r.modelo.replaceAll("{ean}", "0")).origin]),
+  );
 
   app.get("/saude", () => textoCurto("ok", 200));
 
@@ -102,7 +106,7 @@ export function criarRelay(configuracao: ConfiguracaoRelay, registrar: Registrar
     pedido: Request,
     sinal: AbortSignal,
   ): Promise<Response | Falha> {
-    const origem = new URL(rota.modelo.replaceAll("{ean}", ean)).origin;
+    const origem = origens.get(rota);
     const cabecalhos = new Headers({
       authorization: autorizacao,
       accept: "image/*",
