@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { pluginPrimeiraTela } from "./config/plugin-primeira-tela.ts";
 import { MODO_CONTEINER, pluginConfiguracao, pluginConteiner } from "./config/plugin-vite.ts";
 
 const TELA = /\/src\/telas\/([a-z-]+)\/tela\.ts$/;
@@ -6,7 +7,7 @@ const TELA = /\/src\/telas\/([a-z-]+)\/tela\.ts$/;
 export default defineConfig(({ mode }) => ({
   // relative addresses, so the built site works from any folder, a file: URL or the container
   base: "./",
-  plugins: [pluginConfiguracao(), pluginConteiner()],
+  plugins: [pluginConfiguracao(), pluginConteiner(), pluginPrimeiraTela()],
   build: {
     target: "es2022",
     // the container's build goes straight into its www/, which npm run app:preparar hands to Cordova

@@ -38,3 +38,28 @@ test("a product carousel far below starts once scrolled near", async ({ app }) =
   await maisVendidos.scrollIntoViewIfNeeded();
   await expect(maisVendidos.locator(".carrossel-pausa")).toHaveCount(1);
 });
+
+test("the slides come as AVIF where the web view reads it, the packaged JPEGs staying their fallback", async ({
+  app,
+}) => {
+  const pedidos: string[] = [];
+  app.page.on("request", (r) => {
+    if (r.resourceType() === "image" && r.url().includes("/slideshow/")) pedidos.push(r.url());
+  });
+  await app.abrir();
+  const imagens = app.page.locator(".slideshow .carrossel-item img");
+  await expect(imagens).toHaveCount(3);
+  await expect
+    .poll(() => imagens.evaluateAll((is) => is.map((i) => (i as HTMLImageElement).naturalWidth)))
+    .toEqual([960, 960, 960]);
+  const fontes = await imagens.evaluateAll((is) =>
+    is.map((i) => [i.getAttribute("src"), new URL((i as HTMLImageElement).currentSrc).pathname]),
+  );
+  expect(fontes).toEqual(
+    [1, 2, 3].map((n) => [`img/slideshow/slide${n}.jpg`, `/img/slideshow/slide${n}.avif`]),
+  );
+  // the first slide, named in the shell page's head, is fetched once
+  expect(pedidos.map((u) => new URL(u).pathname).sort()).toEqual(
+    [1, 2, 3].map((n) => `/img/slideshow/slide${n}.avif`),
+  );
+});

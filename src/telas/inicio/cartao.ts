@@ -13,11 +13,13 @@ export function criarCartao(dados: CartaoHome): HTMLElement {
   cartao.className = "carrossel-item cartao-home";
   const imagem = document.createElement("img");
   imagem.className = "imagem-home";
-  imagem.src = dados.imagem;
   imagem.alt = "";
   imagem.width = 120;
   imagem.height = 120;
   imagem.decoding = "async";
+  // the cards below the fold, and those a carousel holds outside its window, load when near
+  imagem.loading = "lazy";
+  imagem.src = dados.imagem;
   cartao.append(
     imagem,
     parte("span", "marca-home", dados.marca),
