@@ -1,7 +1,8 @@
 let reais: Intl.NumberFormat | undefined;
 
 /**
- * "R$", a no-break space, "." between thousands, "," and two decimals, rounded half away from zero.
+ * "R$", a no-break space, "." between thousands, "," and two decimals, rounded half away from zero;
+ * a minus sign only before a value that is not zero once rounded, never "-R$ 0,00".
  * The formatter is made on the first price shown: making it loads the locale's data, which the
  * first screen has no need of.
  */
@@ -12,6 +13,7 @@ export function formatoMoeda(valor: number): string {
     minimumFractionDigits: 2,
     maximumFractionDigits: 2,
     roundingMode: "halfExpand",
-  } as Intl.NumberFormatOptions);
+    signDisplay: "negative",
+  } as unknown as Intl.NumberFormatOptions);
   return reais.format(valor);
 }

@@ -19,15 +19,31 @@ export function proximoCarimbo(agora = Date.now()): number {
   return ultimoCarimbo;
 }
 
+const PARTE_DE_NOME = /[A-Za-z0-9_$]/;
+
 /**
- * The JSON value between the first "(" after the first occurrence of the wrapper name and the
- * last ")" of the text; undefined when the name or either parenthesis is missing, or the
- * inner text is not JSON.
+ * Where the wrapper name stands as a whole name followed by its "(": not inside a longer name
+ * ("cb" is not found in "cb0(" nor in "acb("), only white space between the name and "(".
+ * Returns the position of that "(", or -1.
+ */
+function aberturaDoNome(texto: string, nome: string): number {
+  for (let posicao = texto.indexOf(nome); posicao >= 0; posicao = texto.indexOf(nome, posicao + 1)) {
+    const antes = texto[posicao - 1];
+    if (antes !== undefined && PARTE_DE_NOME.test(antes)) continue;
+    let depois = posicao + nome.length;
+    while (depois < texto.length && /\s/.test(texto[depois] ?? "")) depois += 1;
+    if (texto[depois] === "(") return depois;
+  }
+  return -1;
+}
+
+/**
+ * The JSON value between the "(" that follows the wrapper name and the last ")" of the text;
+ * undefined when the name or either parenthesis is missing, or the inner text is not JSON.
  */
 export function desembrulhar(texto: string, nome: string): { valor: unknown } | undefined {
-  const posicaoNome = texto.indexOf(nome);
-  if (nome === "" || posicaoNome < 0) return undefined;
-  const abre = texto.indexOf("(", posicaoNome + nome.length);
+  if (nome === "") return undefined;
+  const abre = aberturaDoNome(texto, nome);
   const fecha = texto.lastIndexOf(")");
   if (abre < 0 || fecha <= abre) return undefined;
   try {
