@@ -108,6 +108,22 @@ describe("selection key", () => {
     expect(nomeDe(chave)).toBe(nomeEsperado);
   });
 
+  it("gives back the code and the name of any pair, up to their first hyphen", () => {
+    const texto = fc.oneof(
+      fc.string(),
+      fc.string({ unit: fc.constantFrom("-", "a", "7", " ", "é") }),
+    );
+    fc.assert(
+      fc.property(texto, texto, (codigo, descricao) => {
+        const chave = chaveSelecao(codigo, descricao);
+        const [primeiro = "", segundo] = codigo.split("-");
+        expect(codigoDe(chave)).toBe(primeiro);
+        expect(nomeDe(chave)).toBe(segundo ?? descricao.split("-")[0]);
+      }),
+      { numRuns: EXECUCOES },
+    );
+  });
+
   it("a text without a hyphen is all code and no name", () => {
     expect(codigoDe("abc")).toBe("abc");
     expect(nomeDe("abc")).toBe("");

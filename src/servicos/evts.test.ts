@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import type { Configuracao } from "../../config/esquema.ts";
 import {
@@ -112,6 +113,44 @@ describe("request body", () => {
     expect(corpo).toHaveLength(Math.ceil(hexa.length / 3) * 4);
     expect(corpo).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
     expect(atob(corpo)).toBe(hexa);
+  });
+});
+
+describe("the two encoding steps", () => {
+  /** Runs per property. */
+  const EXECUCOES = 1000;
+  // any UTF-16 text, lone surrogates and control characters included
+  const texto = fc.string({ unit: "binary", maxLength: 40 });
+  const ajustes = fc.record({
+    empresa_id: fc.integer({ min: -1e9, max: 1e9 }),
+    login: fc.stringMatching(/^\d{11}$/),
+    senha: texto,
+    latitude: texto,
+    longitude: texto,
+    aparelho: texto,
+    so: texto,
+    token: texto,
+    versao: texto,
+  });
+
+  /** The service's reading: Base64 to text, two hexadecimal digits to one unit, then JSON. */
+  function decodificar(corpo: string): unknown {
+    const hexa = atob(corpo);
+    expect(hexa).toMatch(/^([0-9a-f]{2})*$/);
+    const unidades = hexa.match(/../g) ?? [];
+    return JSON.parse(String.fromCharCode(...unidades.map((par) => Number.parseInt(par, 16))));
+  }
+
+  it("decoding the body gives the login record back, each unit of its text two digits", () => {
+    fc.assert(
+      fc.property(ajustes, (valores) => {
+        const c = { ...AJUSTES, ...valores };
+        const textoDoRegistro = textoDoCorpo(registroLogin(c));
+        expect(ascii_to_hexa(textoDoRegistro)).toHaveLength(textoDoRegistro.length * 2);
+        expect(decodificar(corpoDoLogin(c))).toEqual(registroLogin(c));
+      }),
+      { numRuns: EXECUCOES },
+    );
   });
 });
 
