@@ -111,6 +111,7 @@ export async function iniciarServicos(base: Configuracao, portas: Portas): Promi
     ...base,
     url_buscar: `${catalogo.url}/rest/tivora_buscar`,
     url_iniciar: `${login.url}/tivora_iniciar`,
+    origens_midias: [midias.url],
     url_cep: cep.url,
     url_localidades: localidades.url,
   };

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import amostra from "./amostra.json" with { type: "json" };
 import { validarConfiguracao } from "./esquema.ts";
@@ -94,6 +95,54 @@ describe("settings", () => {
       'credencial_midias: usuario não pode conter ":"',
     ],
     [
+      "an address with a user and password",
+      { ...amostra, url_buscar: "https://u:pw@catalogo.exemplo.com.br/rest/tivora_buscar" },
+      "url_buscar: não pode ter usuário nem senha no endereço",
+    ],
+    [
+      "an address with a user alone",
+      { ...amostra, url_cep: "https://u@cep.exemplo.com.br" },
+      "url_cep: não pode ter usuário nem senha no endereço",
+    ],
+    [
+      "the IPv6 loopback, which the shell page's policy cannot name",
+      { ...amostra, url_cep: "http://[::1]:4104" },
+      "url_cep: deve ser um endereço https: (http: só para 127.0.0.1 ou localhost)",
+    ],
+    [
+      "another loopback address than 127.0.0.1",
+      { ...amostra, url_localidades: "http://127.0.0.2:4105" },
+      "url_localidades: deve ser um endereço https: (http: só para 127.0.0.1 ou localhost)",
+    ],
+    [
+      "no media origin",
+      { ...amostra, origens_midias: [] },
+      "origens_midias: deve ter ao menos uma origem",
+    ],
+    [
+      "media origins as one text",
+      { ...amostra, origens_midias: "https://m.exemplo.com.br" },
+      "origens_midias: deve ser uma lista de origens",
+    ],
+    [
+      "a media origin with a path",
+      {
+        ...amostra,
+        origens_midias: ["https://m.exemplo.com.br", "https://n.exemplo.com.br/fotos"],
+      },
+      "origens_midias: entrada 2: deve ser só a origem, sem caminho, consulta nem fragmento",
+    ],
+    [
+      "a media origin over http to another machine",
+      { ...amostra, origens_midias: ["http://m.exemplo.com.br"] },
+      "origens_midias: entrada 1: deve ser um endereço https: (http: só para 127.0.0.1 ou localhost)",
+    ],
+    [
+      "a media origin with a user",
+      { ...amostra, origens_midias: ["https://u@m.exemplo.com.br"] },
+      "origens_midias: entrada 1: não pode ter usuário nem senha no endereço",
+    ],
+    [
       "a credential without a password",
       { ...amostra, credencial_servico: { usuario: "u" } },
       "credencial_servico: senha deve ser um texto",
@@ -116,5 +165,119 @@ describe("settings", () => {
     expect(() =>
       validarConfiguracao({ ...amostra, url_cep: "http://localhost:4104" }),
     ).not.toThrow();
+  });
+
+  it("takes a base address with a trailing / and a media origin as URL.origin writes it", () => {
+    const configuracao = validarConfiguracao({
+      ...amostra,
+      url_cep: "https://cep.exemplo.com.br/",
+      url_localidades: "https://l.exemplo.com.br/api/",
+      origens_midias: [
+        "https://M.Exemplo.com.br/",
+        "https://m.exemplo.com.br:443",
+        "http://localhost:4102",
+      ],
+    });
+    expect(configuracao.url_cep).toBe("https://cep.exemplo.com.br/");
+    expect(configuracao.origens_midias).toEqual([
+      "https://m.exemplo.com.br",
+      "https://m.exemplo.com.br",
+      "http://localhost:4102",
+    ]);
+  });
+});
+
+describe("settings, over generated files", () => {
+  /** Runs per property. */
+  const EXECUCOES = 1000;
+  const porta = fc.option(fc.integer({ min: 1, max: 65535 }), { nil: undefined });
+  const origem = fc.oneof(
+    fc.tuple(fc.domain(), porta).map(([h, p]) => `https://${h}${p ? `:${p}` : ""}`),
+    fc
+      .tuple(fc.constantFrom("127.0.0.1", "localhost"), porta)
+      .map(([h, p]) => `http://${h}${p ? `:${p}` : ""}`),
+  );
+  const caminho = fc
+    .array(fc.webSegment(), { maxLength: 3 })
+    .map((s) => s.map((p) => `/${p}`).join(""));
+  const base = fc
+    .tuple(origem, caminho, fc.boolean())
+    .map(([o, c, barra]) => `${o}${c}${barra ? "/" : ""}`);
+  const texto = fc.string();
+  const cheio = fc.string({ minLength: 1 });
+  const credencial = fc.record({
+    usuario: cheio.filter((u) => !u.includes(":")),
+    senha: texto,
+  });
+  const obrigatorios = fc.record({
+    url_buscar: fc.tuple(origem, caminho).map(([o, c]) => `${o}${c}/rest/tivora_buscar`),
+    url_iniciar: fc.tuple(origem, caminho).map(([o, c]) => `${o}${c}/tivora_iniciar`),
+    credencial_servico: credencial,
+    credencial_midias: credencial,
+    origens_midias: fc.array(
+      fc.tuple(origem, fc.boolean()).map(([o, barra]) => (barra ? `${o}/` : o)),
+      { minLength: 1, maxLength: 3 },
+    ),
+    url_cep: base,
+    url_localidades: base,
+    empresa_id: fc.integer(),
+    codigo_marca: cheio,
+    login: fc.stringMatching(/^\d{11}$/),
+    senha: texto,
+    token: texto,
+    aparelho: texto,
+    so: texto,
+    versao: cheio,
+  });
+  // the coordinates may be left out
+  const coordenadas = fc.record({ latitude: texto, longitude: texto }, { requiredKeys: [] });
+  const valido = fc.tuple(obrigatorios, coordenadas).map(([a, b]) => ({ ...a, ...b }));
+
+  const ERRADOS: Record<string, unknown[]> = {
+    url_buscar: [
+      "http://10.0.0.1/rest/tivora_buscar",
+      "https://u:p@c.exemplo/rest/tivora_buscar",
+      "https://c.exemplo/rest/tivora_buscar/",
+      5,
+    ],
+    url_iniciar: ["https://l.exemplo/tivora_iniciar?x=1", "ftp://l.exemplo/tivora_iniciar", ""],
+    credencial_servico: ["u:s", { usuario: "", senha: "" }, { usuario: "a:b", senha: "" }],
+    credencial_midias: [{ usuario: "u" }, null, []],
+    origens_midias: [[], "https://m.exemplo", ["https://m.exemplo/x"], ["http://[::1]:1"], [5]],
+    url_cep: ["http://[::1]:4104", "https://u@cep.exemplo", "cep", "https://cep.exemplo/#x"],
+    url_localidades: ["http://127.0.0.2", null, ["https://l.exemplo"]],
+    empresa_id: ["2", 2.5, 1e300, null],
+    codigo_marca: ["", 1801],
+    login: ["123", 52998224725, "5299822472a"],
+    senha: [1, null],
+    token: [{}, 0],
+    aparelho: [false],
+    so: [29],
+    latitude: [-23.5],
+    longitude: [null],
+    versao: ["", 1.04],
+  };
+
+  it("a valid file stays valid", () => {
+    fc.assert(
+      fc.property(valido, (entrada) => {
+        expect(() => validarConfiguracao(entrada)).not.toThrow();
+      }),
+      { numRuns: EXECUCOES },
+    );
+  });
+
+  it("one changed field gives exactly one error line, naming that field", () => {
+    const mudanca = fc
+      .constantFrom(...Object.keys(ERRADOS))
+      .chain((nome) => fc.tuple(fc.constant(nome), fc.constantFrom(...(ERRADOS[nome] ?? []))));
+    fc.assert(
+      fc.property(valido, mudanca, (entrada, [nome, errado]) => {
+        expect(() => validarConfiguracao({ ...entrada, [nome]: errado })).toThrow(
+          new RegExp(`^configuração inválida: ${nome}: [^\n]+$`),
+        );
+      }),
+      { numRuns: EXECUCOES },
+    );
   });
 });

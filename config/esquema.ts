@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { enderecoAceito } from "../src/comum/endereco.ts";
+import { enderecoAceito, temCredencial } from "../src/comum/endereco.ts";
 
 /** The app's settings: one JSON object whose members are the names below and no others. */
 
@@ -10,10 +10,15 @@ const VAZIO = "não pode ser vazio";
 const texto = v.string(TEXTO);
 const textoCheio = v.pipe(v.string(TEXTO), v.nonEmpty(VAZIO));
 
+const HTTPS = "deve ser um endereço https: (http: só para 127.0.0.1 ou localhost)";
+// fetch refuses an address with a user or password in it: nothing would ever be sent
+const SEM_CREDENCIAL = "não pode ter usuário nem senha no endereço";
+
 function endereco(caminhoFinal?: string) {
   return v.pipe(
     textoCheio,
-    v.check(enderecoAceito, "deve ser um endereço https: (http: só para 127.0.0.1 ou localhost)"),
+    v.check(enderecoAceito, HTTPS),
+    v.check((valor) => !temCredencial(valor), SEM_CREDENCIAL),
     v.check(
       (valor) => !caminhoFinal || new URL(valor).pathname.endsWith(caminhoFinal),
       `o caminho deve terminar em "${caminhoFinal}"`,
@@ -24,6 +29,23 @@ function endereco(caminhoFinal?: string) {
     }, "não pode ter consulta nem fragmento"),
   );
 }
+
+/** An origin of a media server, written as `URL.origin` writes it ("/" at the end is taken). */
+const origem = v.pipe(
+  textoCheio,
+  v.check(enderecoAceito, HTTPS),
+  v.check((valor) => !temCredencial(valor), SEM_CREDENCIAL),
+  v.check((valor) => {
+    const url = new URL(valor);
+    return url.pathname === "/" && !url.search && !url.hash;
+  }, "deve ser só a origem, sem caminho, consulta nem fragmento"),
+  v.transform((valor) => new URL(valor).origin),
+);
+
+const origens = v.pipe(
+  v.array(origem, "deve ser uma lista de origens"),
+  v.minLength(1, "deve ter ao menos uma origem"),
+);
 
 const USUARIO = "usuario deve ser um texto não vazio";
 const SENHA = "senha deve ser um texto";
@@ -54,6 +76,7 @@ const ESQUEMA = v.strictObject(
     url_iniciar: endereco("/tivora_iniciar"),
     credencial_servico: credencial,
     credencial_midias: credencial,
+    origens_midias: origens,
     url_cep: endereco(),
     url_localidades: endereco(),
     empresa_id: v.pipe(v.number(INTEIRO), v.safeInteger(INTEIRO)),
@@ -98,5 +121,9 @@ export function validarConfiguracao(entrada: unknown): Configuracao {
   const falhas = resultado.issues;
   const falha = falhas.find((f) => f.expected === "never") ?? falhas[0];
   const nome = falha.path?.[0]?.key;
-  throw erro(typeof nome === "string" ? nome : "(arquivo)", falha.message);
+  // a fault in one entry of a list says which entry, counted from 1
+  const indice = falha.path?.[1]?.key;
+  const motivo =
+    typeof indice === "number" ? `entrada ${indice + 1}: ${falha.message}` : falha.message;
+  throw erro(typeof nome === "string" ? nome : "(arquivo)", motivo);
 }

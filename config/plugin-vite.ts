@@ -1,8 +1,10 @@
 import type { Plugin } from "vite";
+import { HOSPEDEIROS_LOCAIS } from "../src/comum/endereco.ts";
 import { carregarConfiguracao } from "./carregar.ts";
 import type { Configuracao } from "./esquema.ts";
 
-const LOOPBACK = "http://127.0.0.1:* http://localhost:*";
+/** Any port on this machine, for the sample services and tests, which take free ports. */
+const LOOPBACK = HOSPEDEIROS_LOCAIS.map((hospedeiro) => `http://${hospedeiro}:*`).join(" ");
 
 /** The settings travel inside the shell page as a JSON data block: read once at start, never run. */
 export function blocoConfiguracao(configuracao: Configuracao): string {
@@ -10,17 +12,21 @@ export function blocoConfiguracao(configuracao: Configuracao): string {
   return `<script type="application/json" id="configuracao">${json}</script>`;
 }
 
-/** The addresses of the services that the settings name (pictures aside: the catalogue names those). */
+/**
+ * The addresses that the app's requests go to: the services that the settings name and the
+ * media servers (the pictures aside: the catalogue names those).
+ */
 export function enderecosDosServicos(configuracao: Configuracao): string[] {
   return [
     configuracao.url_buscar,
     configuracao.url_iniciar,
     configuracao.url_cep,
     configuracao.url_localidades,
+    ...configuracao.origens_midias,
   ];
 }
 
-/** The services' origins, each once, in the settings' order. */
+/** The services' and media servers' origins, each once, in the settings' order. */
 export function origensDosServicos(configuracao: Configuracao): string[] {
   return [...new Set(enderecosDosServicos(configuracao).map((e) => new URL(e).origin))];
 }
@@ -30,17 +36,22 @@ export function servicoLocal(configuracao: Configuracao): boolean {
   return enderecosDosServicos(configuracao).some((e) => new URL(e).protocol === "http:");
 }
 
+/**
+ * The shell page's policy. Requests go only to the settings' services and media servers, so the
+ * media credential cannot leave for another host. Pictures come from the media servers and, as a
+ * product record may name one elsewhere, from any https address: a picture carries no credential.
+ */
 export function politicaSeguranca(configuracao: Configuracao, desenvolvimento: boolean): string {
   const origens = origensDosServicos(configuracao);
+  const midias = [...new Set(configuracao.origens_midias.map((e) => new URL(e).origin))];
   const local = servicoLocal(configuracao) ? ` ${LOOPBACK}` : "";
-  // Product pictures and their media requests go to whatever https host the catalogue names.
   const diretivas = [
     "default-src 'self'",
     `script-src 'self'`,
     // The dev server injects styles as <style> elements; the build ships them as files.
     `style-src 'self'${desenvolvimento ? " 'unsafe-inline'" : ""}`,
-    `img-src 'self' data: https:${local}`,
-    `connect-src 'self' ${origens.join(" ")} https:${local}${desenvolvimento ? " ws://127.0.0.1:* ws://localhost:*" : ""}`,
+    `img-src 'self' data: ${midias.join(" ")} https:${local}`,
+    `connect-src 'self' ${origens.join(" ")}${local}${desenvolvimento ? " ws://127.0.0.1:* ws://localhost:*" : ""}`,
     "font-src 'self'",
     // the media requests' own thread is a script of the app's
     "worker-src 'self'",

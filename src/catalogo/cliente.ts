@@ -16,6 +16,7 @@ export type Continuacao = (lista: unknown[]) => void;
 // the settings are read once, at start
 const AUTORIZACAO_SERVICO = autorizacaoBasic(configuracao.credencial_servico);
 const AUTORIZACAO_MIDIAS = autorizacaoBasic(configuracao.credencial_midias);
+const ORIGENS_MIDIAS = configuracao.origens_midias.map((origem) => new URL(origem).origin);
 
 /** Sends one catalogue query and returns at once; the continuation runs once, on a usable answer. */
 function consultar(registro: RegistroConsulta, continuacao: Continuacao): void {
@@ -60,7 +61,10 @@ export function consultarProdutoPorEan(ean: string, continuacao: Continuacao): v
   consultar(registroProdutoPorEan(configuracao.empresa_id, ean), continuacao);
 }
 
-/** The media requests of a list of product pictures, in list order; their answers are never read. */
+/**
+ * The media requests of a list of product pictures, in list order, to the media servers'
+ * origins only; their answers are never read.
+ */
 export function pedirMidias(enderecos: readonly string[]): void {
-  enviarMidias(AUTORIZACAO_MIDIAS, enderecos);
+  enviarMidias(AUTORIZACAO_MIDIAS, ORIGENS_MIDIAS, enderecos);
 }

@@ -1,13 +1,5 @@
-import { enderecoAceito } from "../comum/endereco.ts";
+import { enderecoDeMidia } from "../comum/endereco.ts";
 import { enviarLista } from "./midias-lista.ts";
-
-/**
- * The address of a product picture, if it may be fetched: the media request carries a
- * credential, so only https (or http to this machine, for the sample services).
- */
-export function enderecoDeMidia(endereco: string): string | null {
-  return enderecoAceito(endereco) ? endereco : null;
-}
 
 let trabalhador: Worker | null | undefined;
 
@@ -28,11 +20,20 @@ function trabalhadorDeMidias(): Worker | null {
 
 /**
  * Hands the pictures' media requests to their own thread in one message, so that building the
- * cards never waits for them. Addresses that may not be fetched are left out; the rest go out
- * in list order. Without a worker they go out from here: the same requests in the same order.
+ * cards never waits for them. The credential goes only to the media servers' own origins: every
+ * other address is left out (its picture is still shown, fetched without the credential). The
+ * rest go out in list order. Without a worker they go out from here: the same requests in the
+ * same order.
  */
-export function enviarMidias(autorizacao: string, enderecos: readonly string[]): void {
-  const lista = { autorizacao, enderecos: enderecos.flatMap((e) => enderecoDeMidia(e) ?? []) };
+export function enviarMidias(
+  autorizacao: string,
+  origens: readonly string[],
+  enderecos: readonly string[],
+): void {
+  const lista = {
+    autorizacao,
+    enderecos: enderecos.flatMap((e) => enderecoDeMidia(e, origens) ?? []),
+  };
   if (lista.enderecos.length === 0) return;
   const destino = trabalhadorDeMidias();
   if (destino) destino.postMessage(lista);

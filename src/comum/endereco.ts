@@ -1,13 +1,48 @@
-const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
+/**
+ * The hosts that plain http may reach: this machine, for the sample services and tests. They are
+ * exactly the hosts that the shell page's policy can name; the policy cannot write an IPv6
+ * literal such as [::1], so that one is not taken.
+ */
+export const HOSPEDEIROS_LOCAIS: readonly string[] = ["127.0.0.1", "localhost"];
 
-/** https everywhere; plain http only to this machine, for the sample services and tests. */
-export function enderecoAceito(endereco: string): boolean {
-  let url: URL;
+function lerUrl(endereco: string): URL | null {
   try {
-    url = new URL(endereco);
+    return new URL(endereco);
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** https everywhere; plain http only to this machine. */
+export function enderecoAceito(endereco: string): boolean {
+  const url = lerUrl(endereco);
+  if (!url) return false;
   if (url.protocol === "https:") return true;
-  return url.protocol === "http:" && LOOPBACK.test(url.hostname);
+  return url.protocol === "http:" && HOSPEDEIROS_LOCAIS.includes(url.hostname);
+}
+
+/** A user or a password in the address: fetch refuses to send such a request at all. */
+export function temCredencial(endereco: string): boolean {
+  const url = lerUrl(endereco);
+  return url !== null && (url.username !== "" || url.password !== "");
+}
+
+/** An address that a picture may be loaded from: accepted and without user or password. */
+export function enderecoDeFigura(endereco: string): string | null {
+  return enderecoAceito(endereco) && !temCredencial(endereco) ? endereco : null;
+}
+
+/**
+ * The address of a media request: a picture address on one of the media servers' origins (as
+ * `URL.origin` writes them). Look-alike hosts, other ports and other schemes are other origins.
+ */
+export function enderecoDeMidia(endereco: string, origens: readonly string[]): string | null {
+  if (enderecoDeFigura(endereco) === null) return null;
+  const url = lerUrl(endereco);
+  return url && origens.includes(url.origin) ? endereco : null;
+}
+
+/** A base address and a path that begins with "/": the base's trailing "/" are dropped. */
+export function juntarEndereco(base: string, caminho: string): string {
+  return `${base.replace(/\/+$/, "")}${caminho}`;
 }

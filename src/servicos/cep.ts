@@ -1,3 +1,4 @@
+import { juntarEndereco } from "../comum/endereco.ts";
 import { configuracao } from "../configuracao.ts";
 import { requisitar, textoDaResposta } from "../plataforma/http.ts";
 import { log } from "../plataforma/log.ts";
@@ -12,7 +13,7 @@ const ultimo = criarUltimoPedido();
  */
 export function consultarCep(cep: string, continuacao: (endereco: EnderecoDoCep) => void): void {
   const atual = ultimo.novo();
-  requisitar({ metodo: "GET", url: `${configuracao.url_cep}/ws/${cep}/json/` }).then(
+  requisitar({ metodo: "GET", url: juntarEndereco(configuracao.url_cep, `/ws/${cep}/json/`) }).then(
     (resposta) => {
       if (!resposta.ok) return;
       let valor: unknown;

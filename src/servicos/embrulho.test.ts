@@ -71,7 +71,10 @@ describe("wrapped answers", () => {
   it("a text that does not wrap JSON under the request's name is refused", () => {
     const outroNome = fc
       .tuple(NOME, fc.stringMatching(/^[A-Za-z0-9_]{1,4}$/), fc.boolean())
-      .map(([nome, extra, antes]) => ({ nome, outro: antes ? `${extra}${nome}` : `${nome}${extra}` }));
+      .map(([nome, extra, antes]) => ({
+        nome,
+        outro: antes ? `${extra}${nome}` : `${nome}${extra}`,
+      }));
     fc.assert(
       fc.property(outroNome, fc.jsonValue(), ({ nome, outro }, valor) => {
         expect(desembrulhar(`${outro}(${JSON.stringify(valor)})`, nome)).toBeUndefined();

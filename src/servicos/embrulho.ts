@@ -27,7 +27,11 @@ const PARTE_DE_NOME = /[A-Za-z0-9_$]/;
  * Returns the position of that "(", or -1.
  */
 function aberturaDoNome(texto: string, nome: string): number {
-  for (let posicao = texto.indexOf(nome); posicao >= 0; posicao = texto.indexOf(nome, posicao + 1)) {
+  for (
+    let posicao = texto.indexOf(nome);
+    posicao >= 0;
+    posicao = texto.indexOf(nome, posicao + 1)
+  ) {
     const antes = texto[posicao - 1];
     if (antes !== undefined && PARTE_DE_NOME.test(antes)) continue;
     let depois = posicao + nome.length;

@@ -18,6 +18,7 @@ const AJUSTES: Configuracao = {
   url_iniciar: "https://lojas.exemplo/tivora_iniciar",
   credencial_servico: { usuario: "app", senha: "segredo-do-servico" },
   credencial_midias: { usuario: "midias", senha: "outro" },
+  origens_midias: ["https://midias.exemplo"],
   url_cep: "https://cep.exemplo",
   url_localidades: "https://localidades.exemplo",
   empresa_id: 2,

@@ -1,3 +1,4 @@
+import { juntarEndereco } from "../comum/endereco.ts";
 import { configuracao } from "../configuracao.ts";
 import { requisitar, textoDaResposta } from "../plataforma/http.ts";
 import { desembrulhar, nomeDoEmbrulho, proximoCarimbo } from "./embrulho.ts";
@@ -22,7 +23,10 @@ function pedirEmbrulhado(
     ["callback", nome],
     ["_", String(proximoCarimbo())],
   ]);
-  requisitar({ metodo: "GET", url: `${configuracao.url_localidades}${caminho}?${consulta}` }).then(
+  requisitar({
+    metodo: "GET",
+    url: juntarEndereco(configuracao.url_localidades, `${caminho}?${consulta}`),
+  }).then(
     (resposta) => {
       if (!resposta.ok || !atual()) return;
       const conteudo = desembrulhar(textoDaResposta(resposta), nome);

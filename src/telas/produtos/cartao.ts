@@ -1,5 +1,5 @@
-import { enderecoDeMidia } from "../../catalogo/midias.ts";
 import { nomeDaMarca, type Produto } from "../../catalogo/respostas.ts";
+import { enderecoDeFigura } from "../../comum/endereco.ts";
 import { formatoMoeda } from "../../comum/moeda.ts";
 
 /** A product that a card or the product view can show: brand and first price present. */
@@ -34,7 +34,7 @@ export function imagemDoProduto(
   imagem.decoding = "async";
   // before the source: a picture starts loading as soon as it has one
   imagem.loading = carga;
-  const endereco = enderecoDeMidia(produto.galeria_produto);
+  const endereco = enderecoDeFigura(produto.galeria_produto);
   if (endereco) imagem.src = endereco;
   return imagem;
 }
