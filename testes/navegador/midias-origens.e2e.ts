@@ -52,9 +52,11 @@ test("the media credential goes only to the media server's origin; other picture
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
   const imagens = app.page.locator("#row-produtos .item-produto img");
   await expect(imagens).toHaveCount(casos.length);
-  expect(await imagens.evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src")))).toEqual(
-    casos.map(([endereco, mostrada]) => (mostrada ? endereco : null)),
-  );
+  // a card's picture gets its source once the card nears the view
+  for (let i = 0; i < casos.length; i++) await imagens.nth(i).scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => imagens.evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src"))))
+    .toEqual(casos.map(([endereco, mostrada]) => (mostrada ? endereco : null)));
   const mostradas = casos.flatMap(([, mostrada], i) => (mostrada ? [i] : []));
   await expect
     .poll(() =>

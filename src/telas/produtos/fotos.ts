@@ -1,4 +1,4 @@
-import { enderecoDeMidia } from "../../catalogo/midias.ts";
+import { enderecoDeFigura } from "../../comum/endereco.ts";
 
 type Pendentes = Map<Element, [HTMLImageElement, string]>;
 
@@ -8,7 +8,7 @@ const AVISA_PERTO = typeof globalThis.ContentVisibilityAutoStateChangeEvent === 
 const pendentesDaGrade = new WeakMap<Element, Pendentes>();
 
 function darFonte(imagem: HTMLImageElement, endereco: string): void {
-  const url = enderecoDeMidia(endereco);
+  const url = enderecoDeFigura(endereco);
   if (url) imagem.src = url;
 }
 
