@@ -23,6 +23,8 @@ export type RespostaAmostra = {
   atrasoMs?: number;
   /** Close the connection without an answer. */
   derrubar?: boolean;
+  /** Send the status, the headers and the first half of the body, then nothing: it never ends. */
+  semFim?: boolean;
 };
 
 /** A test's override: return what to change, or nothing to let the service answer as usual. */
@@ -148,6 +150,12 @@ export async function iniciarServico(
     }
     res.writeHead(resposta.status ?? 200, resposta.cabecalhos ?? {});
     const corpoDaResposta = resposta.corpo ?? "";
+    if (resposta.semFim) {
+      const inteiro =
+        typeof corpoDaResposta === "string" ? Buffer.from(corpoDaResposta) : corpoDaResposta;
+      if (Buffer.isBuffer(inteiro)) res.write(inteiro.subarray(0, Math.ceil(inteiro.length / 2)));
+      return;
+    }
     if (typeof corpoDaResposta === "string" || Buffer.isBuffer(corpoDaResposta)) {
       res.end(corpoDaResposta);
     } else {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { base64Utf8 } from "./http.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { base64Utf8, enviarSemLer, LIMITE_PARADO_MS, requisitar } from "./http.ts";
 
 describe("Base64", () => {
   it.each([
@@ -14,5 +14,111 @@ describe("Base64", () => {
 
   it("encodes the UTF-8 bytes of a credential", () => {
     expect(base64Utf8("josé:senha")).toBe("am9zw6k6c2VuaGE=");
+  });
+});
+
+/** A peer as fetch sees it: when its answer begins, and the parts of its body with their times. */
+type Par = { cabecalhoEm: number | null; partes: [number, string][]; termina: boolean };
+
+/** A fetch that answers as the peer does and, like the real one, stops when its signal aborts. */
+function fetchDe(par: Par) {
+  const sinais: AbortSignal[] = [];
+  const falso = (_url: string, init: RequestInit) =>
+    new Promise<Response>((pronto, falha) => {
+      const sinal = init.signal as AbortSignal;
+      sinais.push(sinal);
+      sinal.addEventListener("abort", () => falha(sinal.reason));
+      if (par.cabecalhoEm === null) return;
+      setTimeout(() => {
+        const corpo = new ReadableStream<Uint8Array>({
+          start(controle) {
+            sinal.addEventListener("abort", () => controle.error(sinal.reason));
+            for (const [em, texto] of par.partes)
+              setTimeout(() => controle.enqueue(new TextEncoder().encode(texto)), em);
+            const fim = Math.max(0, ...par.partes.map(([em]) => em));
+            if (par.termina) setTimeout(() => controle.close(), fim);
+          },
+        });
+        pronto(new Response(corpo, { status: 200 }));
+      }, par.cabecalhoEm);
+    });
+  return { falso, sinais };
+}
+
+const PEDIDO = { metodo: "GET", url: "https://servico.exemplo/x" } as const;
+
+function acompanhar<T>(promessa: Promise<T>) {
+  const estado: { fim?: "ok" | "falha"; valor?: T; erro?: unknown } = {};
+  promessa.then(
+    (valor) => Object.assign(estado, { fim: "ok", valor }),
+    (erro) => Object.assign(estado, { fim: "falha", erro }),
+  );
+  return estado;
+}
+
+describe("the stall limit", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("is 60 s", () => {
+    expect(LIMITE_PARADO_MS).toBe(60_000);
+  });
+
+  it.each([
+    ["a peer that never answers", { cabecalhoEm: null, partes: [], termina: false }, 60_000],
+    [
+      "an answer that stops after its first bytes",
+      { cabecalhoEm: 5_000, partes: [[10_000, "[{"]], termina: false },
+      75_000,
+    ],
+  ] satisfies [string, Par, number][])(
+    "ends %s as failed, 60 s after its last byte",
+    async (_c, par, falhaEm) => {
+      vi.stubGlobal("fetch", fetchDe(par).falso);
+      const estado = acompanhar(requisitar(PEDIDO));
+      await vi.advanceTimersByTimeAsync(falhaEm - 1);
+      expect(estado.fim).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(estado.fim).toBe("falha");
+      expect(String(estado.erro)).toContain("nenhum byte recebido em 60 s");
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it("is no time limit: an answer that sends a part every 59 s arrives whole", async () => {
+    const partes: [number, string][] = Array.from({ length: 6 }, (_, i) => [
+      59_000 * (i + 1),
+      `${i}`,
+    ]);
+    vi.stubGlobal("fetch", fetchDe({ cabecalhoEm: 59_000, partes, termina: true }).falso);
+    const estado = acompanhar(requisitar(PEDIDO));
+    await vi.advanceTimersByTimeAsync(59_000 * 8);
+    expect(estado.fim).toBe("ok");
+    expect(new TextDecoder().decode(estado.valor?.bytes)).toBe("012345");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("frees a request whose answer is never read once its peer has stalled, and only then", async () => {
+    const { falso, sinais } = fetchDe({ cabecalhoEm: null, partes: [], termina: false });
+    vi.stubGlobal("fetch", falso);
+    enviarSemLer(PEDIDO);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(sinais[0]?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sinais[0]?.aborted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("keeps no watch on a request whose answer has begun and been dropped", async () => {
+    const { falso, sinais } = fetchDe({ cabecalhoEm: 30_000, partes: [], termina: false });
+    vi.stubGlobal("fetch", falso);
+    enviarSemLer(PEDIDO);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sinais[0]?.aborted).toBe(false);
   });
 });

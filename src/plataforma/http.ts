@@ -28,7 +28,30 @@ export function autorizacaoBasic({ usuario, senha }: Credencial): string {
   return `Basic ${base64Utf8(`${usuario}:${senha}`)}`;
 }
 
-function buscar({ metodo, url, cabecalhos = [], corpo }: Pedido): Promise<Response> {
+/**
+ * How long a request may go without receiving a single byte before it ends as failed. Not a time
+ * limit: an answer that keeps sending takes as long as it takes. It frees the connection that a
+ * dead peer would hold for ever, so that later requests to the same host still go out.
+ */
+export const LIMITE_PARADO_MS = 60_000;
+
+type Vigia = { sinal: AbortSignal; recebeu(): void; fim(): void };
+
+/** Ends the request once `limiteMs` pass with no byte received; every byte starts the wait anew. */
+function vigiar(limiteMs: number): Vigia {
+  const controle = new AbortController();
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const recebeu = () => {
+    clearTimeout(relogio);
+    relogio = setTimeout(() => {
+      controle.abort(new Error(`nenhum byte recebido em ${limiteMs / 1000} s`));
+    }, limiteMs);
+  };
+  recebeu();
+  return { sinal: controle.signal, recebeu, fim: () => clearTimeout(relogio) };
+}
+
+function buscar({ metodo, url, cabecalhos = [], corpo }: Pedido, sinal: AbortSignal) {
   return fetch(url, {
     method: metodo,
     headers: cabecalhos.map(([nome, valor]) => [nome, valor]),
@@ -37,28 +60,64 @@ function buscar({ metodo, url, cabecalhos = [], corpo }: Pedido): Promise<Respon
     cache: "no-store",
     credentials: "omit",
     mode: "cors",
+    signal: sinal,
   });
 }
 
-/**
- * One request, no time limit of its own, redirects followed, nothing cached, no cookies.
- * Rejects when the transport or the body read fails.
- */
-export async function requisitar(pedido: Pedido): Promise<Resposta> {
-  const resposta = await buscar(pedido);
-  return {
-    status: resposta.status,
-    ok: resposta.status >= 200 && resposta.status <= 299,
-    tipo: resposta.headers.get("content-type") ?? "",
-    bytes: await resposta.arrayBuffer(),
-  };
+/** The whole body, every part that arrives counting as a byte received. */
+async function lerCorpo(resposta: Response, recebeu: () => void): Promise<ArrayBuffer> {
+  if (!resposta.body) return new ArrayBuffer(0);
+  const leitor = resposta.body.getReader();
+  const partes: Uint8Array[] = [];
+  let tamanho = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    recebeu();
+    partes.push(value);
+    tamanho += value.byteLength;
+  }
+  const bytes = new Uint8Array(tamanho);
+  let posicao = 0;
+  for (const parte of partes) {
+    bytes.set(parte, posicao);
+    posicao += parte.byteLength;
+  }
+  return bytes.buffer;
 }
 
-/** A request whose answer is never read: its body is dropped as soon as the answer begins. */
-export function enviarSemLer(pedido: Pedido): void {
-  buscar(pedido).then(
-    (resposta) => resposta.body?.cancel(),
-    () => undefined,
+/**
+ * One request, redirects followed, nothing cached, no cookies. No time limit of its own, only
+ * the stall limit. Rejects when the transport or the body read fails, or the peer stalls.
+ */
+export async function requisitar(pedido: Pedido, limiteMs = LIMITE_PARADO_MS): Promise<Resposta> {
+  const vigia = vigiar(limiteMs);
+  try {
+    const resposta = await buscar(pedido, vigia.sinal);
+    vigia.recebeu();
+    return {
+      status: resposta.status,
+      ok: resposta.status >= 200 && resposta.status <= 299,
+      tipo: resposta.headers.get("content-type") ?? "",
+      bytes: await lerCorpo(resposta, vigia.recebeu),
+    };
+  } finally {
+    vigia.fim();
+  }
+}
+
+/**
+ * A request whose answer is never read: its body is dropped as soon as the answer begins. A peer
+ * that sends no answer at all is given up after the stall limit.
+ */
+export function enviarSemLer(pedido: Pedido, limiteMs = LIMITE_PARADO_MS): void {
+  const vigia = vigiar(limiteMs);
+  buscar(pedido, vigia.sinal).then(
+    (resposta) => {
+      vigia.fim();
+      return resposta.body?.cancel();
+    },
+    () => vigia.fim(),
   );
 }
 
