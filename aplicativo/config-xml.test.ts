@@ -12,6 +12,7 @@ const EM_HTTPS = {
   url_iniciar: "https://servicos.exemplo.com.br/tivora_iniciar",
   url_cep: "https://cep.exemplo.com.br",
   url_localidades: "https://localidades.exemplo.com.br:8443/v1",
+  origens_midias: ["https://midias.exemplo.com.br", "https://servicos.exemplo.com.br"],
 };
 
 function acessos(xml: string): string[] {
@@ -27,7 +28,7 @@ describe("config.xml from the settings", () => {
     expect(configXmlDasConfiguracoes(XML, validarConfiguracao(amostra))).toBe(XML);
   });
 
-  it("lets https services through by origin, each once, and refuses plain http on Android", () => {
+  it("lets https services and media servers through by origin, each once, and refuses plain http on Android", () => {
     const xml = configXmlDasConfiguracoes(
       XML,
       validarConfiguracao({ ...EM_HTTPS, versao: "2.13.0" }),
@@ -36,6 +37,7 @@ describe("config.xml from the settings", () => {
       "https://servicos.exemplo.com.br",
       "https://cep.exemplo.com.br",
       "https://localidades.exemplo.com.br:8443",
+      "https://midias.exemplo.com.br",
     ]);
     expect(textoPlano(xml)).toBe("false");
     expect(xml).toMatch(/<widget id="br\.com\.tivora\.cosmeticos" version="2\.13\.0"/);
