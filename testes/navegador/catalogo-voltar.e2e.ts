@@ -107,12 +107,12 @@ test("two quick presses on the product view take one step", async ({ app }) => {
   expect(versao).toHaveLength(1);
 });
 
-for (const { caso, chave, valor, passos, lenta, trecho, titulo, cheia } of [
+for (const { caso, chave, valor, antes, lenta, trecho, titulo, cheia } of [
   {
     caso: "the bag, the product grid's",
     chave: "subgrupo-selecionado",
     valor: "10101-Shampoo",
-    passos: 0,
+    antes: [],
     lenta: "produtos",
     trecho: '"codigo_subgrupo":"10101"',
     titulo: ["#subgrupo-produtos", "Shampoo"],
@@ -122,7 +122,8 @@ for (const { caso, chave, valor, passos, lenta, trecho, titulo, cheia } of [
     caso: "the product grid, the sub-department list's",
     chave: "grupo-selecionado",
     valor: "101-Cabelos",
-    passos: 1,
+    // the screens the back key walks through first, each placed before the next press
+    antes: ["produtos"],
     lenta: "subdepartamentos",
     trecho: '"codigo_grupo":"101"',
     titulo: ["#nome-subdepartamento", "Cabelos"],
@@ -134,9 +135,9 @@ for (const { caso, chave, valor, passos, lenta, trecho, titulo, cheia } of [
     await app.page.evaluate((c) => sessionStorage.setItem(c.chave, c.valor), { chave, valor });
     await app.aba("Sacola");
     await expect.poll(() => app.marcador()).toBe("item-view");
-    for (let i = 0; i < passos; i++) {
+    for (const marcador of antes) {
       await app.voltar();
-      await expect.poll(() => app.marcador()).not.toBe("item-view");
+      await expect.poll(() => app.marcador()).toBe(marcador);
     }
     await app.atrasarTela(lenta, 800);
     const respondida = app.page.waitForResponse((r) =>

@@ -52,7 +52,7 @@ test("leaving the account screen and coming back shows both fields empty", async
   await app.page.getByLabel("Email").fill("cliente@exemplo.com.br");
   await app.page.getByLabel("Senha").fill("qualquer");
   await app.aba("Sacola");
-  await expect.poll(() => app.marcador()).not.toBe("conta");
+  await expect.poll(() => app.marcador()).toBe("item-view");
   await app.aba("Conta");
   await expect.poll(() => app.marcador()).toBe("conta");
   await expect(app.page.getByLabel("Email")).toHaveValue("");
