@@ -91,7 +91,6 @@ for (const [caso, extra] of [
 }
 
 const cartoes = (app: App) => app.page.locator("#row-produtos .item-produto");
-let midiasDaGrade = 0;
 
 respostasInuteis({
   nome: "the product view",
@@ -100,17 +99,19 @@ respostasInuteis({
   trecho: '"ean":"789',
   daTela: (corpo) => !corpo.includes('"ean":""'),
   registro: (app) => registroProduto(app, 1),
+  // resolves with the number of the grid's media requests
   preparar: async (app) => {
     await abrirSubdepartamento(app, "Cabelos", "Shampoo");
     await expect(cartoes(app).first()).toBeVisible();
-    midiasDaGrade = await cartoes(app).count();
-    await expect.poll(() => pedidosDeMidia(app).length).toBe(midiasDaGrade);
+    const midias = await cartoes(app).count();
+    await expect.poll(() => pedidosDeMidia(app).length).toBe(midias);
+    return midias;
   },
   acao: (app) => cartoes(app).first().click(),
-  conferir: async (app) => {
+  conferir: async (app, _lida, midiasDaGrade) => {
     expect(await app.marcador()).toBe("item-view");
     await conferirSemPainel(app);
-    expect(pedidosDeMidia(app)).toHaveLength(midiasDaGrade);
+    expect(pedidosDeMidia(app)).toHaveLength(midiasDaGrade ?? -1);
   },
 });
 

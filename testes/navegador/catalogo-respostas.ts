@@ -45,7 +45,7 @@ const RESPOSTAS_INUTEIS: {
 ];
 
 /** A catalogue screen, as the shared suites of answers drive it. */
-export type TelaDoCatalogo = {
+export type TelaDoCatalogo<Preparo = unknown> = {
   /** Names the family in the tests' titles, e.g. "the department list". */
   nome: string;
   /** What the screen keeps showing, e.g. "CARREGANDO". */
@@ -58,15 +58,15 @@ export type TelaDoCatalogo = {
   /** A record this screen could show, for answers that hold it in the wrong shape. */
   registro: (app: App) => unknown;
   /** From the opened app to the moment before the step that sends the screen's query. */
-  preparar?: (app: App) => Promise<unknown>;
+  preparar?: (app: App) => Promise<Preparo>;
   /** The step that sends the screen's query. */
   acao: (app: App) => Promise<unknown>;
   /** Checks, once the answer was handled, that the screen shows what it showed before it. */
-  conferir: (app: App, lida: boolean) => Promise<void>;
+  conferir: (app: App, lida: boolean, preparo: Preparo | undefined) => Promise<void>;
 };
 
 /** Runs every useless answer against the screen: each must leave it as it was. */
-export function respostasInuteis(tela: TelaDoCatalogo): void {
+export function respostasInuteis<Preparo>(tela: TelaDoCatalogo<Preparo>): void {
   test.describe(`${tela.nome}: an answer it cannot use keeps ${tela.mantem}`, () => {
     for (const { caso, lida, resposta } of RESPOSTAS_INUTEIS) {
       test(caso, async ({ app }) => {
@@ -76,9 +76,9 @@ export function respostasInuteis(tela: TelaDoCatalogo): void {
           pedido.texto.includes(`"tag":"${tela.tag}"`) && daTela(pedido.texto) ? inutil : undefined,
         );
         await app.abrir();
-        await tela.preparar?.(app);
+        const preparo = await tela.preparar?.(app);
         await tratarResposta(app.page, tela.trecho ?? `"tag":"${tela.tag}"`, () => tela.acao(app));
-        await tela.conferir(app, lida);
+        await tela.conferir(app, lida, preparo);
       });
     }
   });
