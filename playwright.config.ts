@@ -27,6 +27,9 @@ export default defineConfig({
       ],
     },
     trace: "off",
+    // the offline shell's worker serves the app's files itself once it controls the page, past
+    // the tests' routes; the tests of the offline shell allow it
+    serviceWorkers: "block",
   },
   projects: [
     { name: "navegador", testIgnore: "**/aplicativo-*.e2e.ts" },

@@ -1,13 +1,65 @@
+import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { pluginPrimeiraTela } from "./config/plugin-primeira-tela.ts";
 import { MODO_CONTEINER, pluginConfiguracao, pluginConteiner } from "./config/plugin-vite.ts";
+
+/**
+ * The web build's offline shell: a manifest for installing it, and a service worker that keeps
+ * the app's own built files (pages, scripts, styles, pictures, icon font) and nothing else.
+ * Service answers (catalogue, media, login, postal code, states, cities) always go to the
+ * network: there is no runtime cache, and what the shopper types never reaches a cache.
+ */
+const CASCA_OFFLINE: Partial<VitePWAOptions> = {
+  registerType: "autoUpdate",
+  // a file of the app's, so the policy keeps script-src 'self'; it registers once the page has loaded
+  injectRegister: "script-defer",
+  // the icons are among the built files already
+  includeManifestIcons: false,
+  manifest: {
+    name: "Tivora Cosméticos",
+    short_name: "Tivora",
+    description: "O aplicativo de compras da Tivora Cosméticos.",
+    lang: "pt-BR",
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    theme_color: "#8b0d1f",
+    background_color: "#f0f0f0",
+    icons: [
+      { src: "img/icones/icone-192.png", sizes: "192x192", type: "image/png" },
+      { src: "img/icones/icone-512.png", sizes: "512x512", type: "image/png" },
+      {
+        src: "img/icones/icone-mascaravel-512.png",
+        sizes: "512x512",
+        type: "image/png",
+        purpose: "maskable",
+      },
+    ],
+  },
+  workbox: {
+    globPatterns: ["**/*.{html,js,css,png,jpg,webp,avif,svg,woff2}"],
+    navigateFallback: "index.html",
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    // the first visit's page is served from the cache as soon as the worker is in place, so a
+    // network lost in that same visit still opens every screen
+    skipWaiting: true,
+    clientsClaim: true,
+  },
+};
 
 const TELA = /\/src\/telas\/([a-z-]+)\/tela\.ts$/;
 
 export default defineConfig(({ mode }) => ({
   // relative addresses, so the built site works from any folder, a file: URL or the container
   base: "./",
-  plugins: [pluginConfiguracao(), pluginConteiner(), pluginPrimeiraTela()],
+  plugins: [
+    pluginConfiguracao(),
+    pluginConteiner(),
+    pluginPrimeiraTela(),
+    // the container's files are already on the phone: no manifest and no service worker there
+    mode === MODO_CONTEINER ? [] : VitePWA(CASCA_OFFLINE),
+  ],
   build: {
     target: "es2022",
     // the container's build goes straight into its www/, which npm run app:preparar hands to Cordova

@@ -55,6 +55,8 @@ export function politicaSeguranca(configuracao: Configuracao, desenvolvimento: b
     "font-src 'self'",
     // the media requests' own thread is a script of the app's
     "worker-src 'self'",
+    // the installed web app's manifest
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

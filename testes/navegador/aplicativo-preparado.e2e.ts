@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
 import { origensDosServicos, servicoLocal } from "../../config/plugin-vite.ts";
@@ -37,8 +37,13 @@ for (const [plataforma, www] of [
   });
 }
 
-test("the web build's shell page names no cordova.js", () => {
+test("the web build's shell page names no cordova.js, and the container build has no offline shell", () => {
   expect(ler("dist/index.html")).not.toContain("cordova.js");
+  const pagina = ler("aplicativo/www/index.html");
+  expect(pagina).not.toContain("registerSW");
+  expect(pagina).not.toContain('rel="manifest"');
+  expect(existsSync("aplicativo/www/sw.js")).toBe(false);
+  expect(existsSync(`${ANDROID}/assets/www/sw.js`)).toBe(false);
 });
 
 for (const [plataforma, caminho] of [
