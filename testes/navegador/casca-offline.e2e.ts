@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
-import { abrirSubdepartamento } from "./catalogo-passos.ts";
+import { abrirSubdepartamento, pedidosDeMidia } from "./catalogo-passos.ts";
+import { botaoLogin } from "./conta-apoio.ts";
 import { type App, expect, test } from "./fixture.ts";
+import { abrirCartao, TOTAL_INICIAL } from "./sacola-apoio.ts";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -69,12 +71,32 @@ test("once loaded, the app opens offline: the home screen and the five tabs work
 });
 
 test("the caches hold only the app's own built files, never a service answer", async ({ app }) => {
-  const { page } = app;
+  const { page, servicos } = app;
   await abrirComTrabalhador(app);
+  // catalogue and media
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
   await expect(page.locator("#row-produtos .item-produto").first()).toBeVisible();
+  // login
+  await app.aba("Conta");
+  await botaoLogin(app).click();
+  await expect.poll(() => servicos.login.pedidos.length).toBe(1);
+  // states, cities and postal code, typed in the bag's new-card area
   await app.aba("Sacola");
-  await expect.poll(() => app.marcador()).toBe("item-view");
+  await expect(page.locator(".main-container .vlr-item-sacola")).toHaveText(TOTAL_INICIAL);
+  await abrirCartao(app);
+  await page.locator("#estado-cobranca").selectOption({ label: "São Paulo" });
+  await expect(page.locator("#cidade-cobranca option").nth(1)).toHaveText("Bauru");
+  await page.locator("#cep-cobranca").pressSequentially("01001000");
+  await page.locator("#endereco-cobranca").click();
+  await expect(page.locator("#endereco-cobranca")).toHaveValue("Praça da Sé");
+  for (const pedidos of [
+    servicos.catalogo.pedidos,
+    pedidosDeMidia(app),
+    servicos.localidades.pedidos,
+    servicos.cep.pedidos,
+  ]) {
+    expect(pedidos).not.toHaveLength(0);
+  }
 
   const origem = new URL(page.url()).origin;
   const guardados = await enderecosGuardados(page);
