@@ -7,9 +7,9 @@ import { alertar } from "./plataforma/alerta.ts";
 import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparelho.ts";
 import { ligarVoltarDoNavegador, NO_CONTEINER } from "./plataforma/historia.ts";
 import { log } from "./plataforma/log.ts";
-import { acoesDasAbas, carregarBarra, marcarAba } from "./shell/abas.ts";
+import { acoesDasAbas, carregarBarra, marcarAba, TELAS_DAS_ABAS } from "./shell/abas.ts";
 import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
-import { carregarTela } from "./shell/tela.ts";
+import { carregarTela, prepararTelas } from "./shell/tela.ts";
 import type { Gaveta } from "./shell/topo/gaveta.ts";
 import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
 import { definirPassosDeVolta, onBackKeyDown } from "./shell/voltar.ts";
@@ -64,7 +64,8 @@ ligarRolagemDoTopo();
 function aoFicarPronta(): void {
   gaveta = prepararGaveta();
   carregarBarra().then(() => marcarAba("inicio-btm"));
-  carregarTela("inicio");
+  // the tabs' other screens get ready in idle moments once the first one is up
+  carregarTela("inicio").colocada.then(() => prepararTelas(TELAS_DAS_ABAS));
 }
 
 if (document.readyState === "loading") {

@@ -29,7 +29,10 @@ export function carregarBarra(): Promise<void> {
   );
 }
 
-function abrirAba(aba: Aba, pagina: string): void {
+/** The screen pages that the tabs open (Favoritos' is not part of the app). */
+export const TELAS_DAS_ABAS = ["departamentos", "favoritos", "inicio", "sacola", "conta"] as const;
+
+function abrirAba(aba: Aba, pagina: (typeof TELAS_DAS_ABAS)[number]): void {
   marcarAba(aba);
   carregarTela(pagina, { esvaziarAntes: true });
 }

@@ -78,9 +78,50 @@ function colocar(modulo: ModuloTela): void {
  */
 export function carregarTela(nome: string, { esvaziarAntes = false } = {}): Carga {
   if (esvaziarAntes) esvaziar();
+  return { colocada: pedirPagina(nome).then(colocar, () => undefined) };
+}
+
+/** Screen pages already here: a load of one of them waits for nothing but the current event. */
+const prontas = new Map<string, ModuloTela>();
+
+function pedirPagina(nome: string): Promise<ModuloTela> {
+  const pronta = prontas.get(nome);
+  if (pronta) return Promise.resolve(pronta);
   const importar = paginas[`../telas/${nome}/tela.ts`];
-  const pedido = importar ? importar() : Promise.reject(new Error(`sem página ${nome}`));
-  return { colocada: pedido.then(colocar, () => undefined) };
+  if (!importar) return Promise.reject(new Error(`sem página ${nome}`));
+  return importar().then((modulo) => {
+    prontas.set(nome, modulo);
+    return modulo;
+  });
+}
+
+function quandoOcioso(fn: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 5000 });
+  else setTimeout(fn, 50);
+}
+
+/**
+ * Once the first screen is up: in idle moments, one at a time, fetches the named screens' pages
+ * with their code and styles and readies their templates, so that opening one later only
+ * clones its template and runs its start steps. Nothing is shown or run; a page that cannot be
+ * read is asked for again when it is opened.
+ */
+export function prepararTelas(nomes: readonly string[]): void {
+  const faltam = nomes.filter(
+    (nome) => paginas[`../telas/${nome}/tela.ts`] !== undefined && !prontas.has(nome),
+  );
+  const seguinte = (): void => {
+    const nome = faltam.shift();
+    if (nome === undefined) return;
+    pedirPagina(nome).then(
+      (modulo) => {
+        modelo(modulo);
+        quandoOcioso(seguinte);
+      },
+      () => quandoOcioso(seguinte),
+    );
+  };
+  quandoOcioso(seguinte);
 }
 
 /**

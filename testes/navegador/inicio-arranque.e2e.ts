@@ -63,3 +63,32 @@ test("the slides come as AVIF where the web view reads it, the packaged JPEGs st
     [1, 2, 3].map((n) => `/img/slideshow/slide${n}.avif`),
   );
 });
+
+test("once the home screen is up the tabs' screens get ready, and a tab press then fetches nothing", async ({
+  app,
+}) => {
+  const codigo = () =>
+    app.page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => /\/assets\/tela-[a-z-]+-[^/]+\.(js|css)$/.test(p) || p.endsWith(".css")),
+    );
+  await app.abrir();
+  // the code of the four tabs' screen pages, the home screen's among them
+  await expect
+    .poll(async () =>
+      (await codigo()).flatMap((p) => /\/tela-([a-z-]+)-[^/]+\.js$/.exec(p)?.[1] ?? []).sort(),
+    )
+    .toEqual(["conta", "departamentos", "inicio", "sacola"]);
+  const antes = await codigo();
+  for (const [aba, marcador] of [
+    ["Sacola", "item-view"],
+    ["Conta", "conta"],
+    ["Produtos", "departamentos"],
+  ] as const) {
+    await app.aba(aba);
+    await expect.poll(() => app.marcador()).toBe(marcador);
+  }
+  expect(await codigo()).toEqual(antes);
+});

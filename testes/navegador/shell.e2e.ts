@@ -55,8 +55,9 @@ test.describe("bottom bar", () => {
   test("two tabs tapped before the first page arrives: the page that arrives last stays", async ({
     app,
   }) => {
-    await app.abrir();
+    // delayed from the start: the bag's page may already be on its way in an idle moment
     await app.atrasarTela("sacola", 800);
+    await app.abrir();
     await app.aba("Sacola");
     await app.aba("Conta");
     await expect.poll(() => app.marcador()).toBe("conta");

@@ -29,7 +29,10 @@ test.describe("search fields", () => {
         }));
       const antes = await retrato();
       const pedidos: string[] = [];
-      app.page.on("request", (r) => pedidos.push(r.url()));
+      // the tabs' screens get their code ready in idle moments: that is none of the field's doing
+      app.page.on("request", (r) => {
+        if (!new URL(r.url()).pathname.includes("/assets/")) pedidos.push(r.url());
+      });
       await app.page.locator(campo).fill("shampoo");
       await app.page.locator(campo).press("Enter");
       await proximaBatida(app.page);
