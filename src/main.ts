@@ -9,6 +9,7 @@ import { ligarVoltarDoNavegador, NO_CONTEINER } from "./plataforma/historia.ts";
 import { log } from "./plataforma/log.ts";
 import { acoesDasAbas, carregarBarra, marcarAba, TELAS_DAS_ABAS } from "./shell/abas.ts";
 import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
+import { ligarFolgasDasBarras } from "./shell/folgas.ts";
 import { carregarTela, prepararTelas } from "./shell/tela.ts";
 import type { Gaveta } from "./shell/topo/gaveta.ts";
 import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
@@ -63,6 +64,7 @@ ligarRolagemDoTopo();
 
 function aoFicarPronta(): void {
   gaveta = prepararGaveta();
+  ligarFolgasDasBarras();
   carregarBarra().then(() => marcarAba("inicio-btm"));
   // the tabs' other screens get ready in idle moments once the first one is up
   carregarTela("inicio").colocada.then(() => prepararTelas(TELAS_DAS_ABAS));

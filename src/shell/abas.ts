@@ -1,3 +1,4 @@
+import { anunciar, anunciarAoColocar } from "./foco.ts";
 import { carregarTela, lerMarcador } from "./tela.ts";
 
 const ABAS = ["produtos-btm", "favoritos-btm", "inicio-btm", "sacola-btm", "conta-btm"] as const;
@@ -32,20 +33,23 @@ export function carregarBarra(): Promise<void> {
 /** The screen pages that the tabs open (Favoritos' is not part of the app). */
 export const TELAS_DAS_ABAS = ["departamentos", "favoritos", "inicio", "sacola", "conta"] as const;
 
-function abrirAba(aba: Aba, pagina: (typeof TELAS_DAS_ABAS)[number]): void {
+function abrirAba(aba: Aba, pagina: (typeof TELAS_DAS_ABAS)[number], nome: string): void {
   marcarAba(aba);
-  carregarTela(pagina, { esvaziarAntes: true });
+  anunciarAoColocar(carregarTela(pagina, { esvaziarAntes: true }), nome);
 }
 
 export const acoesDasAbas = {
-  loadProdutos: () => abrirAba("produtos-btm", "departamentos"),
-  loadFavoritos: () => abrirAba("favoritos-btm", "favoritos"),
+  loadProdutos: () => abrirAba("produtos-btm", "departamentos", "Produtos"),
+  loadFavoritos: () => abrirAba("favoritos-btm", "favoritos", "Favoritos"),
   loadHome: () => {
     marcarAba("inicio-btm");
     // the home screen already shown stays untouched, its slides going on where they were
-    if (lerMarcador() === "inicio") return;
-    carregarTela("inicio", { esvaziarAntes: true });
+    if (lerMarcador() === "inicio") {
+      anunciar("Início");
+      return;
+    }
+    anunciarAoColocar(carregarTela("inicio", { esvaziarAntes: true }), "Início");
   },
-  loadSacola: () => abrirAba("sacola-btm", "sacola"),
-  loadConta: () => abrirAba("conta-btm", "conta"),
+  loadSacola: () => abrirAba("sacola-btm", "sacola", "Sacola"),
+  loadConta: () => abrirAba("conta-btm", "conta", "Conta"),
 };

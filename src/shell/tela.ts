@@ -9,8 +9,8 @@ export type ModuloTela = {
   iniciar?: (raiz: HTMLElement, escopo: Escopo) => void;
 };
 
-/** A started load; `colocada` settles once its page has been placed, or has failed. */
-export type Carga = { readonly colocada: Promise<void> };
+/** A started load; `colocada` settles once its page has been placed (true), or has failed. */
+export type Carga = { readonly colocada: Promise<boolean> };
 
 const paginas = import.meta.glob<ModuloTela>("../telas/*/tela.ts");
 const modelos = new WeakMap<ModuloTela, HTMLTemplateElement>();
@@ -78,7 +78,15 @@ function colocar(modulo: ModuloTela): void {
  */
 export function carregarTela(nome: string, { esvaziarAntes = false } = {}): Carga {
   if (esvaziarAntes) esvaziar();
-  return { colocada: pedirPagina(nome).then(colocar, () => undefined) };
+  return {
+    colocada: pedirPagina(nome).then(
+      (modulo) => {
+        colocar(modulo);
+        return true;
+      },
+      () => false,
+    ),
+  };
 }
 
 /** Screen pages already here: a load of one of them waits for nothing but the current event. */

@@ -1,4 +1,5 @@
 /** The top bar: sticky mode on scroll, the search rows and the side drawer. */
+import { focarTituloAoColocar } from "./foco.ts";
 import { carregarTela } from "./tela.ts";
 import { criarGaveta, type Gaveta } from "./topo/gaveta.ts";
 import { aplicarModoDaRolagem, fixarLimiar } from "./topo/modo-fixo.ts";
@@ -20,7 +21,7 @@ export function prepararGaveta(): Gaveta | null {
 
 /** The drawer's "Departamentos" entry: the department list, the bottom bar's mark left as it was. */
 function abrirDepartamentos(): void {
-  carregarTela("departamentos", { esvaziarAntes: true });
+  focarTituloAoColocar(carregarTela("departamentos", { esvaziarAntes: true }));
 }
 
 /** The top bar's actions under the names its controls and the scroll binding use. */

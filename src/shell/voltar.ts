@@ -1,3 +1,4 @@
+import { focarTituloAoColocar } from "./foco.ts";
 import { type Carga, carregarTela, lerMarcador } from "./tela.ts";
 
 /** One step back: the screen to load, and what to send once its load has started. */
@@ -23,6 +24,7 @@ export function onBackKeyDown(): void {
   const passo = passos.get(lerMarcador());
   if (!passo) return;
   const carga = carregarTela(passo.tela, { esvaziarAntes: true });
+  focarTituloAoColocar(carga);
   // the follow-up runs right after the key's action has returned, not waiting for the page
   queueMicrotask(() => passo.seguir(carga));
 }

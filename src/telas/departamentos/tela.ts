@@ -1,6 +1,7 @@
 import { consultarDepartamentos, consultarSubdepartamentos } from "../../catalogo/cliente.ts";
 import { codigoDe } from "../../comum/selecao.ts";
 import { gravarSessao } from "../../plataforma/sessao.ts";
+import { focarTituloAoColocar } from "../../shell/foco.ts";
 import { aposColocar, carregarTela } from "../../shell/tela.ts";
 import { preencherSubdepartamentos } from "../subdepartamentos/preencher.ts";
 import "../listas.css";
@@ -16,6 +17,7 @@ function abrirSubdepartamentos(controle: HTMLElement): void {
   const nome = entrada.textContent ?? "";
   gravarSessao("grupo-selecionado", chave);
   const carga = carregarTela("subdepartamentos", { esvaziarAntes: true });
+  focarTituloAoColocar(carga);
   consultarSubdepartamentos(
     codigoDe(chave),
     aposColocar(carga, (lista) => preencherSubdepartamentos(lista, nome)),

@@ -54,7 +54,8 @@ export function montarCarrossel(
   itens.forEach((item, i) => {
     item.setAttribute("role", "group");
     item.setAttribute("aria-roledescription", "slide");
-    item.setAttribute("aria-label", `${i + 1} de ${itens.length}`);
+    // a slide that names itself (a promotion's words) takes that name; cards say where they are
+    item.setAttribute("aria-label", item.dataset.rotulo ?? `${i + 1} de ${itens.length}`);
   });
 
   const reduzido = movimentoReduzido();

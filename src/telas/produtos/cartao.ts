@@ -67,7 +67,7 @@ export function criarCartao(produto: ProdutoCompleto): Cartao {
     elemento("p", "nome-marca-catalogo", nomeDaMarca(produto.marca)),
     elemento("p", "descricao-produto-catalogo", produto.descricao),
     elemento("s", "depor-catalogo", preco),
-    elemento("h3", "preco-catalogo", preco),
+    elemento("p", "preco-catalogo", preco),
   );
   celula.append(cartao);
   return { celula, imagem };

@@ -1,4 +1,5 @@
 import { consultarProdutoPorEan } from "../../catalogo/cliente.ts";
+import { focarTituloAoColocar } from "../../shell/foco.ts";
 import { aposColocar, carregarTela } from "../../shell/tela.ts";
 import { preencherProduto } from "../item-produto/preencher.ts";
 import "../listas.css";
@@ -11,6 +12,7 @@ export { pagina };
 function itemProduto(controle: HTMLElement): void {
   const ean = controle.closest<HTMLElement>(".item-produto")?.dataset.codigobarra ?? "";
   const carga = carregarTela("item-produto", { esvaziarAntes: true });
+  focarTituloAoColocar(carga);
   // a query with an empty bar code would name no product at all
   if (ean === "") return;
   consultarProdutoPorEan(ean, aposColocar(carga, preencherProduto));

@@ -2,6 +2,7 @@ import { consultarProdutosPorSubgrupo } from "../../catalogo/cliente.ts";
 import { codigoDe } from "../../comum/selecao.ts";
 import { log } from "../../plataforma/log.ts";
 import { gravarSessao } from "../../plataforma/sessao.ts";
+import { focarTituloAoColocar } from "../../shell/foco.ts";
 import { aposColocar, carregarTela } from "../../shell/tela.ts";
 import { preencherProdutos } from "../produtos/preencher.ts";
 import "../listas.css";
@@ -17,6 +18,7 @@ function abrirProdutos(controle: HTMLElement): void {
   gravarSessao("subgrupo-selecionado", chave);
   log(chave);
   const carga = carregarTela("produtos", { esvaziarAntes: true });
+  focarTituloAoColocar(carga);
   consultarProdutosPorSubgrupo(
     codigoDe(chave),
     false,

@@ -1,0 +1,187 @@
+import { doisQuadros, ESTADOS, JANELAS, paradaAtual } from "./acessibilidade-apoio.ts";
+import { expect, test } from "./fixture.ts";
+
+const TELAS = ESTADOS.filter((estado) => !estado.modal);
+
+test.describe("Tab through every screen", () => {
+  // the window jumps to each control at once, so every stop can be read as soon as it is reached
+  test.use({ reducedMotion: "reduce" });
+
+  for (const { largura, altura } of JANELAS) {
+    for (const estado of TELAS) {
+      test(`at ${largura} px every stop of the ${estado.nome} lies wholly clear of the fixed bars`, async ({
+        app,
+      }) => {
+        test.setTimeout(60_000);
+        await app.page.setViewportSize({ width: largura, height: altura });
+        await app.abrir();
+        await estado.chegar(app);
+        const { page } = app;
+        await page.evaluate(() => {
+          (document.activeElement as HTMLElement | null)?.blur();
+        });
+        const vistas: string[] = [];
+        const escondidas: string[] = [];
+        for (let i = 0; i < 150; i++) {
+          await page.keyboard.press("Tab");
+          await doisQuadros(page);
+          const chave = await page.evaluate(() => {
+            const foco = document.activeElement;
+            if (!foco || foco === document.body) return "";
+            // a stop inside what assistive technology does not see is a stop nobody can name
+            if (foco.closest("[aria-hidden='true']")) return "oculta";
+            const caminho: number[] = [];
+            for (let e: Element | null = foco; e?.parentElement; e = e.parentElement)
+              caminho.push([...e.parentElement.children].indexOf(e));
+            return caminho.join(".");
+          });
+          expect(chave).not.toBe("oculta");
+          if (chave === "") continue;
+          if (vistas.includes(chave)) break;
+          vistas.push(chave);
+          const parada = await paradaAtual(page);
+          if (!parada) continue;
+          const { caixa, livre } = parada;
+          if (
+            caixa.top < livre.top - 0.5 ||
+            caixa.bottom > livre.bottom + 0.5 ||
+            caixa.left < livre.left - 0.5 ||
+            caixa.right > livre.right + 0.5
+          )
+            escondidas.push(
+              `${parada.nome} ${JSON.stringify(caixa)} outside ${JSON.stringify(livre)}`,
+            );
+        }
+        expect(vistas.length).toBeGreaterThan(5);
+        expect(escondidas).toEqual([]);
+      });
+    }
+  }
+});
+
+test("the department strip is no Tab stop and hidden from assistive technology, yet it scrolls", async ({
+  app,
+}) => {
+  await app.abrir();
+  const faixa = app.page.locator(".slider-categorias");
+  await expect(app.page.locator(".departamentos-top")).toHaveAttribute("aria-hidden", "true");
+  expect(await faixa.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+  await app.page.locator("#inputPesquisa").focus();
+  await app.page.keyboard.press("Tab");
+  expect(await faixa.evaluate((e) => e.contains(document.activeElement))).toBe(false);
+});
+
+test.describe("screen changes", () => {
+  test("a catalogue step and the back key move the focus to the new screen's heading, ringless for a pointer", async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.abrir();
+    await app.aba("Produtos");
+    await page.locator(".item-departamento").first().click();
+    const titulo = page.locator("#nome-subdepartamento");
+    await expect(titulo).toBeFocused();
+    await expect(page.locator(".item-subdepartamento").first()).toBeVisible();
+    // the answer that fills the list later leaves the focus where it is
+    await expect(titulo).not.toHaveText("Subdepartamento");
+    await expect(titulo).toBeFocused();
+    expect(await titulo.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe("none");
+
+    await page.locator(".item-subdepartamento").first().click();
+    await expect(page.locator("#subgrupo-produtos")).toBeFocused();
+    await page.locator(".item-produto").first().click();
+    await expect(page.getByRole("heading", { level: 1, name: "Produto" })).toBeFocused();
+    await app.voltar();
+    await expect(page.locator("#subgrupo-produtos")).toBeFocused();
+    await expect(page.locator(".col-produto").first()).toBeVisible();
+    await expect(page.locator("#subgrupo-produtos")).toBeFocused();
+  });
+
+  test("a step taken from the keyboard shows the ring on the heading it lands on", async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.abrir();
+    await app.aba("Produtos");
+    await page.locator(".item-departamento button").first().focus();
+    await page.keyboard.press("Enter");
+    const titulo = page.locator("#nome-subdepartamento");
+    await expect(titulo).toBeFocused();
+    expect(await titulo.evaluate((e) => getComputedStyle(e).outlineStyle)).not.toBe("none");
+  });
+
+  test("the drawer's Departamentos lands the focus on the list's heading once the drawer is gone", async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.abrir();
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Departamentos" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Departamentos" })).toBeFocused();
+    await expect(page.getByRole("dialog", { name: "Menu" })).toBeHidden();
+  });
+
+  for (const [aba, nome] of [
+    ["Produtos", "Departamentos"],
+    ["Sacola", "Sacola"],
+    ["Conta", "Conta"],
+    ["Favoritos", "Favoritos"],
+    ["Início", "Início"],
+  ] as const) {
+    test(`the ${aba} tab keeps the focus and the live region says "${nome}"`, async ({ app }) => {
+      const { page } = app;
+      await app.abrir();
+      if (aba === "Início") await app.aba("Conta");
+      const botao = page.locator("#nav-bottom").getByRole("button", { name: aba, exact: true });
+      await botao.focus();
+      await page.keyboard.press("Enter");
+      const regiao = page.locator("#anuncio-tela");
+      await expect(regiao).toHaveText(nome);
+      await expect(regiao).toHaveAttribute("aria-live", "polite");
+      await expect(botao).toBeFocused();
+      // the screen has a page heading even where its page is not there
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(nome);
+      if (aba === "Produtos")
+        await expect(page.locator(".item-departamento").first()).toBeVisible();
+      await page.waitForTimeout(100);
+      await expect(botao).toBeFocused();
+      await expect(regiao).toHaveText(nome);
+    });
+  }
+});
+
+test.describe("carousels and prices", () => {
+  test("the slideshow's slides carry the promotions' words; every description is Portuguese", async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.abrir();
+    for (const palavras of [
+      "Semana da Beleza: até 40% em maquiagem",
+      "Pele renovada: cuidados faciais do dia a dia",
+      "Cabelos de festa: linha completa com 25% off",
+    ]) {
+      const slide = page.getByRole("group", { name: palavras, includeHidden: true });
+      await expect(slide).toHaveAttribute("aria-roledescription", "slide");
+      await expect(slide.locator("img")).toHaveAttribute("alt", "");
+    }
+    const descricoes = await page
+      .locator("[aria-roledescription]")
+      .evaluateAll((es) => [...new Set(es.map((e) => e.getAttribute("aria-roledescription")))]);
+    expect(descricoes.sort()).toEqual(["carrossel", "slide"]);
+  });
+
+  test("a product card reads its struck-through price as “de” before the price as “por”", async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.abrir();
+    await app.aba("Produtos");
+    await page.locator(".item-departamento").first().click();
+    await page.locator(".item-subdepartamento").first().click();
+    const cartao = page.locator(".item-produto").first();
+    await expect(cartao).toHaveAccessibleName(/de R\$\s?\d+,\d\d por R\$\s?\d+,\d\d$/);
+    await expect(cartao.locator(".depor-catalogo")).toHaveText(/^R\$\s\d+,\d\d$/);
+    await expect(page.getByRole("heading", { name: /R\$/ })).toHaveCount(0);
+  });
+});
