@@ -69,6 +69,8 @@ for (const [plataforma, caminho] of [
     ]) {
       expect(xml).toContain(`<preference name="${nome}" value="${valor}" />`);
     }
+    // the web view is inspectable in debug builds only, as both platforms do when nothing says otherwise
+    expect(xml).not.toContain('name="InspectableWebview"');
   });
 }
 
