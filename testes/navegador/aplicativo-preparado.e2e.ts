@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
 import { origensDosServicos, servicoLocal } from "../../config/plugin-vite.ts";
@@ -78,4 +78,34 @@ test("plain http is allowed on Android only while a setting names a loopback htt
   const local = servicoLocal(configuracao);
   const manifesto = ler(`${ANDROID}/AndroidManifest.xml`);
   expect(todos(manifesto, /android:usesCleartextTraffic="([a-z]+)"/g)).toEqual([String(local)]);
+});
+
+test("the prepared projects launch under the icons drawn from the logo, none of the container's own left", () => {
+  const res = `${ANDROID}/res`;
+  const bytes = (caminho: string) => readFileSync(caminho);
+  for (const densidade of ["ldpi", "mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"]) {
+    expect(bytes(`${res}/mipmap-${densidade}/ic_launcher.png`), densidade).toEqual(
+      bytes(`aplicativo/res/android/icone-${densidade}.png`),
+    );
+    const adaptavel = `${res}/mipmap-${densidade}-v26`;
+    // no monochrome layer of the container's own icon stays behind for themed launchers
+    expect(readdirSync(adaptavel).sort(), densidade).toEqual([
+      "ic_launcher.xml",
+      "ic_launcher_background.xml",
+      "ic_launcher_foreground.png",
+    ]);
+    expect(bytes(`${adaptavel}/ic_launcher_foreground.png`), densidade).toEqual(
+      bytes(`aplicativo/res/android/frente-${densidade}.png`),
+    );
+  }
+  expect(bytes(`${res}/drawable-nodpi/ic_cdv_splashscreen.png`)).toEqual(
+    bytes("aplicativo/res/android/abertura.png"),
+  );
+  expect(existsSync(`${res}/drawable/ic_cdv_splashscreen.xml`)).toBe(false);
+
+  const icone = bytes(`${PLATAFORMAS}/ios/App/Assets.xcassets/AppIcon.appiconset/icon.png`);
+  expect(icone).toEqual(bytes("aplicativo/res/ios/icone.png"));
+  // width, height and colour type of the PNG's header: 1024 square, RGB without alpha, as the
+  // App Store takes it
+  expect([icone.readUInt32BE(16), icone.readUInt32BE(20), icone[25]]).toEqual([1024, 1024, 2]);
 });
