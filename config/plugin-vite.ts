@@ -60,6 +60,9 @@ export function politicaSeguranca(configuracao: Configuracao, desenvolvimento: b
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
+    // Markup and script addresses only through the app's one policy (src/plataforma/confianca.ts).
+    // Not in the dev server, whose own client writes its error overlay as markup.
+    ...(desenvolvimento ? [] : ["require-trusted-types-for 'script'", "trusted-types tivora"]),
   ];
   return `<meta http-equiv="Content-Security-Policy" content="${diretivas.join("; ")}">`;
 }

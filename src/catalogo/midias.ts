@@ -1,5 +1,7 @@
 import { enderecoDeMidia } from "../comum/endereco.ts";
+import { scriptDoApp } from "../plataforma/confianca.ts";
 import { enviarLista } from "./midias-lista.ts";
+import enderecoDoTrabalhador from "./midias-trabalhador.ts?worker&url";
 
 let trabalhador: Worker | null | undefined;
 
@@ -7,7 +9,7 @@ let trabalhador: Worker | null | undefined;
 function trabalhadorDeMidias(): Worker | null {
   if (trabalhador === undefined) {
     try {
-      trabalhador = new Worker(new URL("./midias-trabalhador.ts", import.meta.url), {
+      trabalhador = new Worker(scriptDoApp(enderecoDoTrabalhador), {
         type: "module",
         name: "midias",
       });

@@ -1,3 +1,4 @@
+import { modeloDaPagina } from "../plataforma/confianca.ts";
 import { anunciar, anunciarAoColocar } from "./foco.ts";
 import { carregarTela, lerMarcador } from "./tela.ts";
 
@@ -22,9 +23,7 @@ export function carregarBarra(): Promise<void> {
     ({ default: pagina }) => {
       const slot = document.getElementById("nav-bottom");
       if (!slot) return;
-      const template = document.createElement("template");
-      template.innerHTML = pagina;
-      slot.replaceChildren(template.content);
+      slot.replaceChildren(modeloDaPagina(pagina).content);
     },
     () => undefined,
   );

@@ -1,3 +1,4 @@
+import { modeloDaPagina } from "../plataforma/confianca.ts";
 import { liberarRolagem } from "../plataforma/rolagem.ts";
 import { type Acao, definirAcoes } from "./acoes.ts";
 import { criarEscopo, type Escopo } from "./escopo.ts";
@@ -46,9 +47,8 @@ function esvaziar(): void {
 function modelo(modulo: ModuloTela): HTMLTemplateElement {
   let template = modelos.get(modulo);
   if (!template) {
-    template = document.createElement("template");
     // packaged markup of our own; service texts never pass through here
-    template.innerHTML = modulo.pagina;
+    template = modeloDaPagina(modulo.pagina);
     modelos.set(modulo, template);
   }
   return template;

@@ -55,7 +55,37 @@ function criarApp(page: Page, { servicos, site }: Ambiente): App {
   return app;
 }
 
+/** What the page's policy refused during the test, as "directive: address sample". */
+const recusasDaPagina = new WeakMap<Page, string[]>();
+
+/** The refusals seen so far, as they come. */
+export function verRecusas(page: Page): readonly string[] {
+  return recusasDaPagina.get(page) ?? [];
+}
+
+/** Takes the refusals seen so far, for a test that causes one on purpose; the list starts anew. */
+export function tomarRecusas(page: Page): string[] {
+  const recusas = recusasDaPagina.get(page) ?? [];
+  return recusas.splice(0, recusas.length);
+}
+
 export const test = base.extend<{ app: App }, { ambiente: Ambiente }>({
+  // every test fails when the page's policy refused anything that the test did not take
+  page: async ({ page }, use) => {
+    const recusas: string[] = [];
+    recusasDaPagina.set(page, recusas);
+    await page.exposeBinding("__tivoraRecusa", (_fonte, texto: string) => {
+      recusas.push(texto);
+    });
+    await page.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (e) => {
+        const avisar = (window as unknown as { __tivoraRecusa(t: string): void }).__tivoraRecusa;
+        avisar(`${e.effectiveDirective}: ${e.blockedURI} ${e.sample}`.trim());
+      });
+    });
+    await use(page);
+    expect(recusas, "refused by the page's policy").toEqual([]);
+  },
   ambiente: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters
     async ({}, use) => {
