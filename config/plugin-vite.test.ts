@@ -4,8 +4,12 @@ import { validarConfiguracao } from "./esquema.ts";
 import exemplo from "./exemplo.json" with { type: "json" };
 import { politicaSeguranca } from "./plugin-vite.ts";
 
-function diretivas(configuracao: unknown, desenvolvimento = false): Map<string, string[]> {
-  const meta = politicaSeguranca(validarConfiguracao(configuracao), desenvolvimento);
+function diretivas(
+  configuracao: unknown,
+  desenvolvimento = false,
+  conteiner = false,
+): Map<string, string[]> {
+  const meta = politicaSeguranca(validarConfiguracao(configuracao), desenvolvimento, conteiner);
   const conteudo = /content="([^"]*)"/.exec(meta)?.[1] ?? "";
   return new Map(
     conteudo.split("; ").map((d) => {
@@ -46,5 +50,20 @@ describe("the shell page's policy", () => {
     const locais = ["http://127.0.0.1:*", "http://localhost:*"];
     expect(politica.get("connect-src")?.slice(-2)).toEqual(locais);
     expect(politica.get("img-src")?.slice(-2)).toEqual(locais);
+  });
+
+  it.each([
+    ["the web build", false, false, ["tivora"]],
+    ["the dev server", true, false, ["tivora"]],
+    [
+      "the container build, whose plugin loader takes the default policy",
+      false,
+      true,
+      ["tivora", "default"],
+    ],
+  ])("requires Trusted Types in %s", (_, desenvolvimento, conteiner, politicas) => {
+    const politica = diretivas(amostra, desenvolvimento, conteiner);
+    expect(politica.get("require-trusted-types-for")).toEqual(["'script'"]);
+    expect(politica.get("trusted-types")).toEqual(politicas);
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import { HOSPEDEIROS_LOCAIS } from "../src/comum/endereco.ts";
 import { carregarConfiguracao } from "./carregar.ts";
@@ -40,8 +41,15 @@ export function servicoLocal(configuracao: Configuracao): boolean {
  * The shell page's policy. Requests go only to the settings' services and media servers, so the
  * media credential cannot leave for another host. Pictures come from the media servers and, as a
  * product record may name one elsewhere, from any https address: a picture carries no credential.
+ * Markup and script addresses reach the page only through the app's one Trusted Types policy,
+ * "tivora" (src/plataforma/confianca.ts); the container build adds the page's default policy for
+ * the container's plugin loader (src/plataforma/confianca-conteiner.js).
  */
-export function politicaSeguranca(configuracao: Configuracao, desenvolvimento: boolean): string {
+export function politicaSeguranca(
+  configuracao: Configuracao,
+  desenvolvimento: boolean,
+  conteiner = false,
+): string {
   const origens = origensDosServicos(configuracao);
   const midias = [...new Set(configuracao.origens_midias.map((e) => new URL(e).origin))];
   const local = servicoLocal(configuracao) ? ` ${LOOPBACK}` : "";
@@ -60,9 +68,8 @@ export function politicaSeguranca(configuracao: Configuracao, desenvolvimento: b
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-    // Markup and script addresses only through the app's one policy (src/plataforma/confianca.ts).
-    // Not in the dev server, whose own client writes its error overlay as markup.
-    ...(desenvolvimento ? [] : ["require-trusted-types-for 'script'", "trusted-types tivora"]),
+    "require-trusted-types-for 'script'",
+    `trusted-types tivora${conteiner ? " default" : ""}`,
   ];
   return `<meta http-equiv="Content-Security-Policy" content="${diretivas.join("; ")}">`;
 }
@@ -70,10 +77,12 @@ export function politicaSeguranca(configuracao: Configuracao, desenvolvimento: b
 export function pluginConfiguracao(): Plugin {
   let configuracao: Configuracao;
   let desenvolvimento = false;
+  let conteiner = false;
   return {
     name: "tivora-configuracao",
     configResolved(resolvida) {
       desenvolvimento = resolvida.command === "serve";
+      conteiner = resolvida.command === "build" && resolvida.mode === MODO_CONTEINER;
       try {
         configuracao = carregarConfiguracao();
       } catch (e) {
@@ -85,7 +94,7 @@ export function pluginConfiguracao(): Plugin {
       order: "pre",
       handler(html) {
         return html
-          .replace("<!--tivora:csp-->", politicaSeguranca(configuracao, desenvolvimento))
+          .replace("<!--tivora:csp-->", politicaSeguranca(configuracao, desenvolvimento, conteiner))
           .replace("<!--tivora:configuracao-->", blocoConfiguracao(configuracao));
       },
     },
@@ -95,21 +104,33 @@ export function pluginConfiguracao(): Plugin {
 /** The build mode for the phone container: `vite build --mode aparelho`. */
 export const MODO_CONTEINER = "aparelho";
 
+/** The container build's default Trusted Types policy, a file beside cordova.js. */
+const CONFIANCA_CONTEINER = "confianca-conteiner.js";
+
 /**
  * The container's own script goes before the app's module, so its bridge and the plugins'
  * `device` and `navigator.notification` are in place when the app starts. It is a file of the
- * app's origin, so `script-src 'self'` holds.
+ * app's origin, so `script-src 'self'` holds. Before it goes the default policy that lets its
+ * plugin loader name the plugins' files.
  */
 export function pluginConteiner(): Plugin {
   return {
     name: "tivora-conteiner",
     apply: (_config, { command, mode }) => command === "build" && mode === MODO_CONTEINER,
+    buildStart() {
+      this.emitFile({
+        type: "asset",
+        fileName: CONFIANCA_CONTEINER,
+        source: readFileSync(new URL("../src/plataforma/confianca-conteiner.js", import.meta.url)),
+      });
+    },
     transformIndexHtml: {
       order: "post",
       handler(html) {
         const modulo = html.indexOf('<script type="module"');
         if (modulo < 0) throw new Error("index.html: sem o módulo do app");
-        return `${html.slice(0, modulo)}<script src="cordova.js"></script>\n    ${html.slice(modulo)}`;
+        const conteiner = `<script src="${CONFIANCA_CONTEINER}"></script>\n    <script src="cordova.js"></script>`;
+        return `${html.slice(0, modulo)}${conteiner}\n    ${html.slice(modulo)}`;
       },
     },
   };

@@ -7,17 +7,20 @@
  * plain strings.
  */
 
-type Regras = {
+// what the DOM's typing lacks; the returned values are TrustedHTML and TrustedScriptURL
+type Politica = {
   createHTML(texto: string): string;
   createScriptURL(endereco: string): string;
 };
-type Politica = { createHTML(texto: string): string; createScriptURL(endereco: string): string };
-type Fabrica = { createPolicy(nome: string, regras: Regras): Politica };
+type Fabrica = { createPolicy(nome: string, regras: Politica): Politica };
 
-/** A script address of the app's own origin, or a refusal. */
+/** A script address among the app's own files, or a refusal. */
 function doProprioApp(endereco: string): string {
   const url = new URL(endereco, document.baseURI);
-  if (url.origin !== location.origin) throw new TypeError(`script de fora do app: ${url.href}`);
+  // scheme and host, not the origin: a container's own scheme may have an opaque origin
+  if (url.protocol !== location.protocol || url.host !== location.host) {
+    throw new TypeError(`script de fora do app: ${url.href}`);
+  }
   return url.href;
 }
 
@@ -29,7 +32,6 @@ const politica = (globalThis as { trustedTypes?: Fabrica }).trustedTypes?.create
 /** A template holding a packaged page's markup: the app's own pages only, never a service text. */
 export function modeloDaPagina(pagina: string): HTMLTemplateElement {
   const modelo = document.createElement("template");
-  // a TrustedHTML where the web view knows them; the DOM's typing only names strings
   modelo.innerHTML = politica ? politica.createHTML(pagina) : pagina;
   return modelo;
 }

@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { produtos } from "../../amostra/dados/catalogo.ts";
 import { type Site, servirSite } from "../../amostra/site.ts";
 import { abrirSubdepartamento } from "./catalogo-passos.ts";
-import { type App, expect, proximaBatida, test } from "./fixture.ts";
+import { type App, expect, proximaBatida, test, tomarRecusas, verRecusas } from "./fixture.ts";
 
 // The container build, as the phone's web view gets it, with a stand-in for the container's
 // own script: it fires the phone's events and shows the phone's dialog.
@@ -35,6 +35,9 @@ const test_ = test.extend<{ conteiner: Site }>({
   conteiner: async ({ app }, use) => {
     const site = await servirSite("aplicativo/www", app.servicos.configuracao);
     await app.page.route("**/cordova.js", (rota) => rota.fulfill({ path: SUBSTITUTO }));
+    await app.page.route("**/cordova_plugins.js", (rota) =>
+      rota.fulfill({ contentType: "text/javascript", body: "// the plugins' list\n" }),
+    );
     await use(site);
     await site.fechar();
   },
@@ -91,5 +94,44 @@ test_(
       await expect(cheio.first()).toBeVisible();
     }
     expect(await page.evaluate(() => [history.length, history.state])).toEqual([entradas, null]);
+  },
+);
+
+test_(
+  "the container's plugin loader may name the app's own files, and nothing else gets through",
+  async ({ app, conteiner }) => {
+    await abrirNoConteiner(app, conteiner);
+    await expect.poll(() => app.logs).toContain("Android 14");
+    const escritas = await app.page.evaluate(() =>
+      [
+        () => {
+          document.createElement("script").src = "https://evil.invalid/cordova_plugins.js";
+        },
+        () => {
+          document.createElement("script").src = "data:text/javascript,window.invadido=1";
+        },
+        () => {
+          document.createElement("div").innerHTML = "<b>x</b>";
+        },
+        () => {
+          document.createElement("script").src = "plugins/outro.js";
+        },
+      ].map((escrever) => {
+        try {
+          escrever();
+          return "aceita";
+        } catch (erro) {
+          return (erro as Error).name;
+        }
+      }),
+    );
+    expect(escritas).toEqual(["TypeError", "TypeError", "TypeError", "aceita"]);
+    const recusas = verRecusas(app.page);
+    await expect.poll(() => recusas.length).toBe(3);
+    expect(tomarRecusas(app.page).map((r) => r.split(" ")[0])).toEqual([
+      "require-trusted-types-for:",
+      "require-trusted-types-for:",
+      "require-trusted-types-for:",
+    ]);
   },
 );

@@ -19,14 +19,22 @@ for (const [plataforma, www] of [
   ["Android", `${ANDROID}/assets/www`],
   ["iOS", `${PLATAFORMAS}/ios/www`],
 ] as const) {
-  test(`the prepared ${plataforma} assets hold the built shell page with its policy and cordova.js named once`, () => {
+  test(`the prepared ${plataforma} assets hold the built shell page with its policy, the default policy's file and cordova.js named once`, () => {
     const pagina = ler(`${www}/index.html`);
     expect(pagina).toBe(ler("aplicativo/www/index.html"));
     const politica = pagina.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)">/);
     expect(politica?.[1]).toContain("script-src 'self';");
     expect(politica?.[1]).not.toContain("unsafe");
-    expect(todos(pagina, /<script src="([^"]*cordova[^"]*)"/g)).toEqual(["cordova.js"]);
-    const container = pagina.indexOf('<script src="cordova.js">');
+    // markup and script addresses only through the app's policy and, for the plugin loader, the default one
+    expect(politica?.[1]).toMatch(
+      /; require-trusted-types-for 'script'; trusted-types tivora default$/,
+    );
+    expect(todos(pagina, /<script src="([^"]*)"/g)).toEqual([
+      "confianca-conteiner.js",
+      "cordova.js",
+    ]);
+    expect(ler(`${www}/confianca-conteiner.js`)).toContain('createPolicy("default"');
+    const container = pagina.indexOf('<script src="confianca-conteiner.js">');
     expect(container).toBeGreaterThan(pagina.indexOf("Content-Security-Policy"));
     expect(container).toBeLessThan(pagina.indexOf('<script type="module"'));
     // the container's own script and its plugins are beside the app
@@ -37,8 +45,11 @@ for (const [plataforma, www] of [
   });
 }
 
-test("the web build's shell page names no cordova.js, and the container build has no offline shell", () => {
-  expect(ler("dist/index.html")).not.toContain("cordova.js");
+test("the web build's shell page names no cordova.js nor a default policy, and the container build has no offline shell", () => {
+  const web = ler("dist/index.html");
+  expect(web).not.toContain("cordova.js");
+  expect(web).not.toContain("confianca-conteiner.js");
+  expect(web).toContain("; require-trusted-types-for 'script'; trusted-types tivora\">");
   const pagina = ler("aplicativo/www/index.html");
   expect(pagina).not.toContain("registerSW");
   expect(pagina).not.toContain('rel="manifest"');

@@ -1,6 +1,8 @@
 // A stand-in for the container's cordova.js in the browser tests: the plugins' `device` and
-// `navigator.notification`, and the document events that the container fires. The tests drive it
-// through `window.substitutoCordova`.
+// `navigator.notification`, and the document events that the container fires. As the container's
+// own script does, it loads its plugins' list by giving a <script> the plain address of the file
+// beside it, and fires deviceready only once that file has run. The tests drive it through
+// `window.substitutoCordova`.
 (() => {
   const pedidas = [];
   const alertas = [];
@@ -15,20 +17,22 @@
     if (tipo === "deviceready" && pronto) setTimeout(() => ouvinte(new Event("deviceready")));
   };
 
-  window.device = {
-    cordova: "15.1.0",
-    platform: "Android",
-    version: "14",
-    model: "SM-A155M",
-    manufacturer: "samsung",
-    isVirtual: false,
-    uuid: "substituto",
-  };
+  const carregarPlugins = () => {
+    window.device = {
+      cordova: "15.1.0",
+      platform: "Android",
+      version: "14",
+      model: "SM-A155M",
+      manufacturer: "samsung",
+      isVirtual: false,
+      uuid: "substituto",
+    };
 
-  navigator.notification = {
-    alert(mensagem, fechada, titulo, botao) {
-      alertas.push({ mensagem, titulo, botao, fechada });
-    },
+    navigator.notification = {
+      alert(mensagem, fechada, titulo, botao) {
+        alertas.push({ mensagem, titulo, botao, fechada });
+      },
+    };
   };
 
   function disparar(tipo) {
@@ -50,8 +54,20 @@
     volumeCima: () => disparar("volumeupbutton"),
   };
 
-  document.addEventListener("DOMContentLoaded", () =>
+  const lista = new Promise((carregada, falhou) => {
+    const proprio = document.currentScript.src;
     setTimeout(() => {
+      const script = document.createElement("script");
+      script.onload = carregada;
+      script.onerror = falhou;
+      script.src = proprio.replace(/cordova\.js$/, "cordova_plugins.js");
+      document.head.appendChild(script);
+    });
+  });
+  const documento = new Promise((lido) => document.addEventListener("DOMContentLoaded", lido));
+  Promise.all([lista, documento]).then(() =>
+    setTimeout(() => {
+      carregarPlugins();
       pronto = true;
       document.dispatchEvent(new Event("deviceready"));
     }),

@@ -84,6 +84,8 @@ export const test = base.extend<{ app: App }, { ambiente: Ambiente }>({
       });
     });
     await use(page);
+    // a refusal is reported in a task of its own: the page runs what it has queued first
+    await page.evaluate(() => new Promise((r) => setTimeout(r))).catch(() => undefined);
     expect(recusas, "refused by the page's policy").toEqual([]);
   },
   ambiente: [
