@@ -55,6 +55,11 @@ describe("reading an answer", () => {
     ["an absent list", '[{"outro":1}]', []],
     ["a list that is not an array", '[{"grupo":"x"}]', []],
     ["a first element that is not an object", "[1]", []],
+    [
+      "entries that are no records, left out",
+      '[{"grupo":[null,{"codigo":"1"},7,"x",[],true,{"codigo":"2"}]}]',
+      [{ codigo: "1" }, { codigo: "2" }],
+    ],
     ["an empty array", "[]", null],
     ["an object", '{"grupo":[]}', null],
     ["no JSON", "<html>", null],

@@ -1,8 +1,14 @@
 import type { Tag } from "./registros.ts";
 
+/** A record is a JSON object; anything else in a list names nothing. */
+function ehRegistro(valor: unknown): boolean {
+  return typeof valor === "object" && valor !== null && !Array.isArray(valor);
+}
+
 /**
  * The list named after the tag from the answer's first element, or null when the answer
- * runs no continuation (not a JSON array, or an empty one). An absent list is an empty one.
+ * runs no continuation (not a JSON array, or an empty one). An absent list is an empty one;
+ * an entry of the list that is no record is left out.
  */
 export function listaDaResposta(texto: string, tag: Tag): unknown[] | null {
   let valor: unknown;
@@ -15,7 +21,7 @@ export function listaDaResposta(texto: string, tag: Tag): unknown[] | null {
   const registro: unknown = valor[0];
   if (typeof registro !== "object" || registro === null) return [];
   const lista = (registro as Record<string, unknown>)[tag];
-  return Array.isArray(lista) ? lista : [];
+  return Array.isArray(lista) ? lista.filter(ehRegistro) : [];
 }
 
 export type Entrada = { codigo: string; descricao: string };

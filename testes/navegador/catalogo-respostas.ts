@@ -42,6 +42,11 @@ const RESPOSTAS_INUTEIS: {
     resposta: () => json([{ status: "ok" }]),
   },
   { caso: "an empty list", lida: true, resposta: (tag) => json([{ [tag]: [] }]) },
+  {
+    caso: "a list of entries that are no records",
+    lida: true,
+    resposta: (tag) => json([{ [tag]: [null, 7, "x", [], true] }]),
+  },
 ];
 
 /** A catalogue screen, as the shared suites of answers drive it. */
