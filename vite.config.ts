@@ -11,8 +11,9 @@ import { MODO_CONTEINER, pluginConfiguracao, pluginConteiner } from "./config/pl
  */
 const CASCA_OFFLINE: Partial<VitePWAOptions> = {
   registerType: "autoUpdate",
-  // a file of the app's, so the policy keeps script-src 'self'; it registers once the page has loaded
-  injectRegister: "script-defer",
+  // the app registers the worker itself (src/plataforma/casca-offline.ts), once the page has
+  // loaded: the worker's address must go through the app's Trusted Types policy
+  injectRegister: false,
   // the icons are among the built files already
   includeManifestIcons: false,
   manifest: {

@@ -5,6 +5,7 @@ import "./estilo/topo.css";
 import { configuracao } from "./configuracao.ts";
 import { alertar } from "./plataforma/alerta.ts";
 import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparelho.ts";
+import { registrarCascaOffline } from "./plataforma/casca-offline.ts";
 import { ligarVoltarDoNavegador, NO_CONTEINER } from "./plataforma/historia.ts";
 import { log } from "./plataforma/log.ts";
 import { acoesDasAbas, carregarBarra, marcarAba, TELAS_DAS_ABAS } from "./shell/abas.ts";
@@ -60,6 +61,8 @@ ligarTeclasDoAparelho({
   aoVolumeCima: MANIPULADORES.callbackFunction,
 });
 if (!NO_CONTEINER) ligarVoltarDoNavegador(aoVoltar);
+// the web build's offline shell; the container's files are on the phone already
+if (import.meta.env.PROD && !NO_CONTEINER) registrarCascaOffline();
 ligarRolagemDoTopo();
 
 function aoFicarPronta(): void {
