@@ -84,8 +84,18 @@ export const test = base.extend<{ app: App }, { ambiente: Ambiente }>({
       });
     });
     await use(page);
-    // a refusal is reported in a task of its own: the page runs what it has queued first
-    await page.evaluate(() => new Promise((r) => setTimeout(r))).catch(() => undefined);
+    // a refusal is reported in a task of its own: the page runs what it has queued first (by a
+    // message, which a test's fake clock leaves alone)
+    await page
+      .evaluate(
+        () =>
+          new Promise((tarefa) => {
+            const canal = new MessageChannel();
+            canal.port1.onmessage = () => tarefa(null);
+            canal.port2.postMessage(null);
+          }),
+      )
+      .catch(() => undefined);
     expect(recusas, "refused by the page's policy").toEqual([]);
   },
   ambiente: [
