@@ -1,3 +1,5 @@
+import type { AddressInfo } from "node:net";
+import { createServer } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type DefeitoDeMidia,
@@ -206,18 +208,29 @@ describe("upstream faults", () => {
     expect(linhas[0]).toMatch(new RegExp(`^GET /foto/${EAN} ${status} \\d+ms \\(.+\\)$`));
   });
 
-  it("gives 502 when the media server cannot be reached", async () => {
-    const fechado = await iniciarMidiasDeTeste();
-    await fechado.fechar();
+  it.each([
+    ["cannot be reached", ""],
+    ["answers with something that is not HTTP", "\x00\x01 isto não é HTTP\r\n\r\n"],
+    ["hangs up without an answer", "HTTP/1.1 200 OK\r\nContent-Type: image/svg+xml\r\nContent-Le"],
+  ])("gives 502 when the media server %s", async (_caso, bruto) => {
+    const servidor = createServer((socket) => {
+      socket.on("error", () => {});
+      socket.end(bruto);
+    });
+    await new Promise<void>((pronto) => servidor.listen(0, "127.0.0.1", pronto));
+    const { port } = servidor.address() as AddressInfo;
+    if (!bruto) await new Promise((pronto) => servidor.close(pronto));
     const resposta = await pedir(
       `/foto/${EAN}`,
       {},
       {
-        RELAY_URL_FOTO: `${fechado.url}/produtos/{ean}.svg`,
+        RELAY_URL_FOTO: `http://127.0.0.1:${port}/produtos/{ean}.svg`,
       },
     );
+    servidor.close();
     expect(resposta.status).toBe(502);
-    expect(linhas[0]).toContain("servidor de mídias inalcançável");
+    expect(await resposta.text()).toBe("não foi possível obter a foto");
+    expect(linhas[0]).toContain("sem resposta do servidor de mídias");
   });
 
   it("gives 502 after a chain of redirects that does not end", async () => {

@@ -235,7 +235,7 @@ export function criarRelay(configuracao: ConfiguracaoRelay, registrar: Registrar
               ? "tempo esgotado"
               : motivo === "cliente"
                 ? "o cliente desistiu"
-                : "servidor de mídias inalcançável",
+                : "sem resposta do servidor de mídias",
         });
       }
       if (!(resposta instanceof Response)) return falhar(resposta);
