@@ -4,6 +4,38 @@ import type { ConfiguracaoRelay, Rota } from "./configuracao.ts";
 /** Where the relay writes one line per request; never handed a credential. */
 export type Registrar = (linha: string) => void;
 
+/** A reader of a picture's bytes as they come: a web stream's reader reads this way. */
+export type LeitorDeBytes = {
+  read(): Promise<ReadableStreamReadResult<Uint8Array<ArrayBuffer>>>;
+  cancel(): Promise<void>;
+};
+
+/** What the relay reads of the media server's answer. */
+export type RespostaDaOrigem = {
+  status: number;
+  headers: { get(nome: string): string | null; has(nome: string): boolean };
+  corpo: LeitorDeBytes | null;
+};
+
+/**
+ * The upstream request: fetch by default, or a client of the platform's own that answers the same
+ * way. It must not follow redirects itself, and must end the request when the signal aborts.
+ */
+export type Buscar = (
+  endereco: string,
+  opcoes: { headers: Record<string, string>; redirect: "manual"; signal: AbortSignal },
+) => Promise<RespostaDaOrigem>;
+
+/** The upstream request through fetch, which every edge platform has. */
+export const buscarComFetch: Buscar = async (endereco, opcoes) => {
+  const resposta = await fetch(endereco, opcoes);
+  return {
+    status: resposta.status,
+    headers: resposta.headers,
+    corpo: resposta.body?.getReader() ?? null,
+  };
+};
+
 /** A bar code: 8 to 14 digits, nothing else. */
 export const CODIGO_DE_BARRAS = /^\d{8,14}$/;
 
@@ -78,8 +110,8 @@ function corte(motivo: string): Error {
   return erro;
 }
 
-function descartar(resposta: Response): void {
-  resposta.body?.cancel().catch(() => {});
+function descartar(resposta: RespostaDaOrigem): void {
+  resposta.corpo?.cancel().catch(() => {});
 }
 
 type Falha = { status: 404 | 502; nota: string };
@@ -89,7 +121,11 @@ type Falha = { status: 404 | 502; nota: string };
  * Basic credential and streams it on. Runs on Node through @hono/node-server, and on an edge
  * platform through `fetch`.
  */
-export function criarRelay(configuracao: ConfiguracaoRelay, registrar: Registrar): Hono {
+export function criarRelay(
+  configuracao: ConfiguracaoRelay,
+  registrar: Registrar,
+  buscarNaOrigem: Buscar = buscarComFetch,
+): Hono {
   const autorizacao = `Basic ${base64Utf8(`${configuracao.usuario}:${configuracao.senha}`)}`;
   const cacheControl = `public, max-age=${configuracao.maxAge}`;
   const app = new Hono();
@@ -105,20 +141,20 @@ export function criarRelay(configuracao: ConfiguracaoRelay, registrar: Registrar
     ean: string,
     pedido: Request,
     sinal: AbortSignal,
-  ): Promise<Response | Falha> {
+  ): Promise<RespostaDaOrigem | Falha> {
     const origem = origens.get(rota);
-    const cabecalhos = new Headers({
+    const cabecalhos: Record<string, string> = {
       authorization: autorizacao,
       accept: "image/*",
       "accept-encoding": "identity",
-    });
+    };
     for (const nome of REPASSADOS_AO_ORIGEM) {
       const valor = pedido.headers.get(nome);
-      if (valor !== null) cabecalhos.set(nome, valor);
+      if (valor !== null) cabecalhos[nome] = valor;
     }
     let endereco = rota.modelo.replaceAll("{ean}", ean);
     for (let saltos = 0; ; saltos++) {
-      const resposta = await fetch(endereco, {
+      const resposta = await buscarNaOrigem(endereco, {
         headers: cabecalhos,
         redirect: "manual",
         signal: sinal,
@@ -139,14 +175,28 @@ export function criarRelay(configuracao: ConfiguracaoRelay, registrar: Registrar
     }
   }
 
-  /** The picture's bytes as they come, cut with an error past the size cap or the deadline. */
+  /** Why a read of the picture failed, for the log line. */
+  function motivoDaFalha(limite: Prazo): string {
+    const motivo = limite.motivo();
+    return motivo === "tempo"
+      ? "cortada: tempo esgotado"
+      : motivo === "cliente"
+        ? "o cliente desistiu"
+        : "cortada: o servidor de mídias interrompeu";
+  }
+
+  /**
+   * The rest of the picture's bytes as they come, after its first part, cut with an error past
+   * the size cap or the deadline.
+   */
   function comLimite(
-    corpo: ReadableStream<Uint8Array> | null,
+    leitor: LeitorDeBytes,
+    primeira: Uint8Array<ArrayBuffer>,
     limite: Prazo,
     fim: (nota: string, bytes: number) => void,
   ): ReadableStream<Uint8Array> {
-    const leitor = corpo?.getReader();
-    let bytes = 0;
+    let bytes = primeira.byteLength;
+    let pendente: Uint8Array<ArrayBuffer> | undefined = primeira;
     let terminou = false;
     const terminar = (nota: string) => {
       if (terminou) return;
@@ -157,8 +207,13 @@ export function criarRelay(configuracao: ConfiguracaoRelay, registrar: Registrar
     return new ReadableStream<Uint8Array>(
       {
         async pull(controle) {
+          if (pendente) {
+            controle.enqueue(pendente);
+            pendente = undefined;
+            return;
+          }
           try {
-            const parte = leitor ? await leitor.read() : { done: true as const };
+            const parte = await leitor.read();
             if (parte.done) {
               terminar("");
               controle.close();
@@ -167,26 +222,19 @@ export function criarRelay(configuracao: ConfiguracaoRelay, registrar: Registrar
             bytes += parte.value.byteLength;
             if (bytes > configuracao.tamanhoMaximo) {
               terminar("cortada: maior que o tamanho máximo");
-              leitor?.cancel().catch(() => {});
+              leitor.cancel().catch(() => {});
               controle.error(corte("a foto passou do tamanho máximo"));
               return;
             }
             controle.enqueue(parte.value);
           } catch {
-            const motivo = limite.motivo();
-            terminar(
-              motivo === "tempo"
-                ? "cortada: tempo esgotado"
-                : motivo === "cliente"
-                  ? "o cliente desistiu"
-                  : "cortada: o servidor de mídias interrompeu",
-            );
+            terminar(motivoDaFalha(limite));
             controle.error(corte("a transferência da foto falhou"));
           }
         },
         cancel() {
           terminar("o cliente desistiu");
-          return leitor?.cancel().catch(() => {});
+          return leitor.cancel().catch(() => {});
         },
       },
       { highWaterMark: 0 },
@@ -223,7 +271,7 @@ export function criarRelay(configuracao: ConfiguracaoRelay, registrar: Registrar
           : textoCurto("não foi possível obter a foto", 502);
       };
 
-      let resposta: Response | Falha;
+      let resposta: RespostaDaOrigem | Falha;
       try {
         resposta = await buscar(rota, ean, pedido, limite.sinal);
       } catch {
@@ -238,12 +286,12 @@ export function criarRelay(configuracao: ConfiguracaoRelay, registrar: Registrar
                 : "sem resposta do servidor de mídias",
         });
       }
-      if (!(resposta instanceof Response)) return falhar(resposta);
+      if ("nota" in resposta) return falhar(resposta);
 
-      const saida = new Headers({ "cache-control": cacheControl });
+      const saida: Record<string, string> = { "cache-control": cacheControl };
       for (const nome of VALIDADORES) {
         const valor = resposta.headers.get(nome);
-        if (valor !== null) saida.set(nome, valor);
+        if (valor !== null) saida[nome] = valor;
       }
       if (resposta.status === 304) {
         descartar(resposta);
@@ -269,12 +317,12 @@ export function criarRelay(configuracao: ConfiguracaoRelay, registrar: Registrar
         descartar(resposta);
         return falhar({ status: 502, nota: "a foto passa do tamanho máximo" });
       }
-      saida.set("content-type", tipo);
-      saida.set("x-content-type-options", "nosniff");
-      saida.set("content-security-policy", POLITICA_DA_IMAGEM);
+      saida["content-type"] = tipo;
+      saida["x-content-type-options"] = "nosniff";
+      saida["content-security-policy"] = POLITICA_DA_IMAGEM;
       // a decoded body no longer has the announced length
       if (tamanho !== null && /^\d+$/.test(tamanho) && !resposta.headers.has("content-encoding")) {
-        saida.set("content-length", tamanho);
+        saida["content-length"] = tamanho;
       }
       if (pedido.method === "HEAD") {
         descartar(resposta);
@@ -282,7 +330,37 @@ export function criarRelay(configuracao: ConfiguracaoRelay, registrar: Registrar
         linha(200, "");
         return new Response(null, { status: 200, headers: saida });
       }
-      const corpo = comLimite(resposta.body, limite, (nota, bytes) => linha(200, nota, bytes));
+      const inteira = (bytes: Uint8Array<ArrayBuffer>) => {
+        limite.encerrar();
+        linha(200, "", bytes.byteLength);
+        return new Response(bytes, { status: 200, headers: saida });
+      };
+      const leitor = resposta.corpo;
+      if (!leitor) return inteira(new Uint8Array(0));
+      // The first part is read before the answer starts: a picture that came whole in it goes
+      // on in one piece, and one that fails or overflows at once still gets a status of its own.
+      let primeira: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
+      try {
+        primeira = await leitor.read();
+      } catch {
+        return falhar({ status: 502, nota: motivoDaFalha(limite) });
+      }
+      if (primeira.done) return inteira(new Uint8Array(0));
+      if (primeira.value.byteLength > configuracao.tamanhoMaximo) {
+        leitor.cancel().catch(() => {});
+        return falhar({ status: 502, nota: "cortada: maior que o tamanho máximo" });
+      }
+      if (saida["content-length"] !== undefined && primeira.value.byteLength === Number(tamanho)) {
+        // the announced length has come: what follows is only the end of the body
+        leitor
+          .read()
+          .then((resto) => (resto.done ? undefined : leitor.cancel()))
+          .catch(() => {});
+        return inteira(primeira.value);
+      }
+      const corpo = comLimite(leitor, primeira.value, limite, (nota, bytes) =>
+        linha(200, nota, bytes),
+      );
       return new Response(corpo, { status: 200, headers: saida });
     });
   }

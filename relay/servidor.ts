@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
 import { createAdaptorServer } from "@hono/node-server";
 import { criarRelay, type Registrar } from "./app.ts";
+import { criarClienteNode } from "./cliente-node.ts";
 import { type ConfiguracaoRelay, lerConfiguracaoRelay } from "./configuracao.ts";
 import { avisar, registrarNoConsole } from "./registro.ts";
 
@@ -19,7 +20,7 @@ export async function iniciarRelay(
   configuracao: ConfiguracaoRelay,
   registrar: Registrar = registrarNoConsole,
 ): Promise<RelayEmExecucao> {
-  const app = criarRelay(configuracao, registrar);
+  const app = criarRelay(configuracao, registrar, criarClienteNode());
   const servidor = createAdaptorServer({ fetch: app.fetch }) as Server;
   await new Promise<void>((pronto, falha) => {
     servidor.once("error", falha);
