@@ -7,6 +7,7 @@ import {
   iniciarServico,
   type PedidoRecebido,
   type RespostaAmostra,
+  type Tratador,
   texto,
 } from "./servidor.ts";
 
@@ -88,15 +89,19 @@ function figura(pedido: PedidoRecebido): RespostaAmostra {
   };
 }
 
-/** The media server: product pictures; a request that sends a credential must send the right one. */
-export function iniciarMidias(porta: number, configuracao: Configuracao) {
+/**
+ * The media server: product pictures; a request that sends a credential must send the right one.
+ * `conexaoOciosaMs` keeps idle connections open longer, as a real media server's stay.
+ */
+export function iniciarMidias(porta: number, configuracao: Configuracao, conexaoOciosaMs?: number) {
   const { usuario, senha } = configuracao.credencial_midias;
-  return iniciarServico("midias", porta, (pedido) => {
+  const tratar: Tratador = (pedido) => {
     if (cabecalho(pedido, "authorization") !== undefined && !basicConfere(pedido, usuario, senha)) {
       return texto("credencial recusada", 401);
     }
     return figura(pedido);
-  });
+  };
+  return iniciarServico("midias", porta, tratar, conexaoOciosaMs);
 }
 
 /** The ways a test can make the media server misbehave. */

@@ -106,6 +106,8 @@ export async function iniciarServico(
   nome: string,
   porta: number,
   tratar: Tratador,
+  /** How long an idle connection stays open; 1 s lets a test see a cut answer end soon. */
+  conexaoOciosaMs = 1000,
 ): Promise<ServicoAmostra> {
   const pedidos: PedidoRecebido[] = [];
   let interceptador: Interceptador | null = null;
@@ -169,7 +171,7 @@ export async function iniciarServico(
       res.end();
     });
   });
-  servidor.keepAliveTimeout = 1000;
+  servidor.keepAliveTimeout = conexaoOciosaMs;
   await escutar(servidor, porta);
   const { port } = servidor.address() as AddressInfo;
 

@@ -220,7 +220,8 @@ async function principal(): Promise<void> {
 // --- this file as the media server's process, or as the benchmark ---
 
 if (process.argv[2] === "--midias") {
-  const midias = await iniciarMidias(0, amostra);
+  // idle connections stay 5 s, as on most media servers, so the relay can keep its own
+  const midias = await iniciarMidias(0, amostra, 5000);
   // the sample server keeps every request for tests; a benchmark must not let that grow
   setInterval(() => midias.redefinir(), 500).unref();
   process.send?.({ url: midias.url });
