@@ -2,8 +2,8 @@
  * Image relay: autocannon on loopback against the sample media server directly and through the
  * relay, at 1, 10 and 100 connections (requests per second, p50 and p99 latency), the relay's
  * memory after 20,000 requests against after 1,000 (heap after a full collection, and resident
- * size), and its cold start (spawn of `npm run relay`'s command to the first health answer).
- * The media server and the relay each run in a process of their own, autocannon in this one; the
+ * size, also after 40,000), and its cold start (spawn of `npm run relay`'s command to the first
+ * health answer), with the machine's load. The media server and the relay each run in a process of their own, autocannon in this one; the
  * relay is measured in one process and in several sharing its port (RELAY_PROCESSOS).
  * Run: npm run bench:relay (BENCH_SEGUNDOS sets the length of each run, 10 by default;
  * BENCH_PROCESSOS the relay's processes in the second set, 4 by default).
@@ -11,6 +11,7 @@
 import { type ChildProcess, fork } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { availableParallelism, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import { iniciarMidias } from "../amostra/midias.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
@@ -146,6 +147,9 @@ async function principal(): Promise<void> {
   const depoisDeMil = await um.memoria();
   await rodar(viaUm, { connections: 10, amount: 19_000 });
   const depoisDeVinteMil = await um.memoria();
+  // a third point tells a warming process from a growing one
+  await rodar(viaUm, { connections: 10, amount: 20_000 });
+  const depoisDeQuarentaMil = await um.memoria();
 
   const varios = await iniciarRelayAParte(midias.url, PROCESSOS);
   const viaVarios = `${varios.url}/foto/${EAN}`;
@@ -160,7 +164,11 @@ async function principal(): Promise<void> {
   }
   for (const filho of [um.filho, varios.filho, midias.filho]) filho.kill("SIGTERM");
 
-  console.log(`\nRelay de fotos contra o servidor de mídias direto (${SEGUNDOS} s por rodada)\n`);
+  const carga = loadavg().map((c) => c.toFixed(2));
+  console.log(
+    `\nRelay de fotos contra o servidor de mídias direto (${SEGUNDOS} s por rodada; ` +
+      `carga da máquina ${carga.join(", ")} com ${availableParallelism()} núcleos)\n`,
+  );
   console.log(
     `| conexões | direto req/s | direto p50 / p99 | relay, 1 processo req/s | p50 / p99 | relay, ${PROCESSOS} processos req/s | p50 / p99 | falhas |`,
   );
@@ -176,7 +184,8 @@ async function principal(): Promise<void> {
   console.log(
     `\nmemória do relay (1 processo): heap ${mb(depoisDeMil.heap)} após 1.000 pedidos, ` +
       `${mb(depoisDeVinteMil.heap)} após 20.000 (${(heap * 100).toFixed(1)} %); ` +
-      `residente ${mb(depoisDeMil.rss)} → ${mb(depoisDeVinteMil.rss)} (${(rss * 100).toFixed(1)} %)`,
+      `residente ${mb(depoisDeMil.rss)} → ${mb(depoisDeVinteMil.rss)} (${(rss * 100).toFixed(1)} %), ` +
+      `${mb(depoisDeQuarentaMil.rss)} após 40.000 (${((depoisDeQuarentaMil.rss / depoisDeVinteMil.rss - 1) * 100).toFixed(1)} % sobre 20.000)`,
   );
   console.log(
     `partida a frio (processo criado até a primeira resposta de /saude): ${um.partidaMs.toFixed(0)} ms com 1 processo, ` +
@@ -206,8 +215,10 @@ async function principal(): Promise<void> {
         segundos: SEGUNDOS,
         processos: PROCESSOS,
         linhas,
+        carga: loadavg(),
         depoisDeMil,
         depoisDeVinteMil,
+        depoisDeQuarentaMil,
         partidaMs: { um: um.partidaMs, varios: varios.partidaMs },
       },
       null,
