@@ -7,10 +7,13 @@ export const CREDENCIAL = { usuario: "relay-de-teste", senha: "s3nha-secreta-Ã§Ã
 
 export const EAN = "7891234567895";
 
-/** The sample media server, asking for the test credential. */
+/**
+ * The sample media server, asking for the test credential; it keeps idle connections as a real
+ * one does, so the relay's requests go out on connections it used before.
+ */
 export function iniciarMidiasDeTeste(): Promise<ServicoAmostra> {
   const base = carregarConfiguracao(CAMINHO_AMOSTRA);
-  return iniciarMidias(0, { ...base, credencial_midias: CREDENCIAL });
+  return iniciarMidias(0, { ...base, credencial_midias: CREDENCIAL }, 5000);
 }
 
 /** The relay's settings pointing at a sample media server, with any member changed. */
