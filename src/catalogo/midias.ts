@@ -1,4 +1,3 @@
-import { enderecoDeMidia } from "../comum/endereco.ts";
 import { scriptDoApp } from "../plataforma/confianca.ts";
 import { enviarLista } from "./midias-lista.ts";
 import enderecoDoTrabalhador from "./midias-trabalhador.ts?worker&url";
@@ -22,21 +21,17 @@ function trabalhadorDeMidias(): Worker | null {
 
 /**
  * Hands the pictures' media requests to their own thread in one message, so that building the
- * cards never waits for them. The credential goes only to the media servers' own origins: every
- * other address is left out (its picture is still shown, fetched without the credential). The
- * rest go out in list order. Without a worker they go out from here: the same requests in the
- * same order.
+ * cards never waits for them, nor for reading their addresses; there they go out in list order,
+ * to the media servers' origins only. Without a worker they go out from here: the same requests
+ * in the same order.
  */
 export function enviarMidias(
   autorizacao: string,
   origens: readonly string[],
   enderecos: readonly string[],
 ): void {
-  const lista = {
-    autorizacao,
-    enderecos: enderecos.flatMap((e) => enderecoDeMidia(e, origens) ?? []),
-  };
-  if (lista.enderecos.length === 0) return;
+  if (enderecos.length === 0) return;
+  const lista = { autorizacao, origens, enderecos };
   const destino = trabalhadorDeMidias();
   if (destino) destino.postMessage(lista);
   else enviarLista(lista);

@@ -13,33 +13,41 @@ function lerUrl(endereco: string): URL | null {
   }
 }
 
+function aceita(url: URL): boolean {
+  if (url.protocol === "https:") return true;
+  return url.protocol === "http:" && HOSPEDEIROS_LOCAIS.includes(url.hostname);
+}
+
+function semCredencial(url: URL): boolean {
+  return url.username === "" && url.password === "";
+}
+
 /** https everywhere; plain http only to this machine. */
 export function enderecoAceito(endereco: string): boolean {
   const url = lerUrl(endereco);
-  if (!url) return false;
-  if (url.protocol === "https:") return true;
-  return url.protocol === "http:" && HOSPEDEIROS_LOCAIS.includes(url.hostname);
+  return url !== null && aceita(url);
 }
 
 /** A user or a password in the address: fetch refuses to send such a request at all. */
 export function temCredencial(endereco: string): boolean {
   const url = lerUrl(endereco);
-  return url !== null && (url.username !== "" || url.password !== "");
+  return url !== null && !semCredencial(url);
 }
 
 /** An address that a picture may be loaded from: accepted and without user or password. */
 export function enderecoDeFigura(endereco: string): string | null {
-  return enderecoAceito(endereco) && !temCredencial(endereco) ? endereco : null;
+  const url = lerUrl(endereco);
+  return url && aceita(url) && semCredencial(url) ? endereco : null;
 }
 
 /**
  * The address of a media request: a picture address on one of the media servers' origins (as
  * `URL.origin` writes them). Look-alike hosts, other ports and other schemes are other origins.
+ * Read once: a long product list holds one address per product.
  */
 export function enderecoDeMidia(endereco: string, origens: readonly string[]): string | null {
-  if (enderecoDeFigura(endereco) === null) return null;
   const url = lerUrl(endereco);
-  return url && origens.includes(url.origin) ? endereco : null;
+  return url && aceita(url) && semCredencial(url) && origens.includes(url.origin) ? endereco : null;
 }
 
 /** A base address and a path that begins with "/": the base's trailing "/" are dropped. */

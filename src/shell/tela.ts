@@ -28,6 +28,11 @@ export function noConteudo<T extends Element = HTMLElement>(seletor: string): T 
   return areaDeConteudo().querySelector<T>(seletor);
 }
 
+/** The teardown of the screen that the content area holds now; null while it holds none. */
+export function escopoDaTela(): Escopo | null {
+  return escopoAtual;
+}
+
 /** The text of the screen marker in the content area, or "" when there is none. */
 export function lerMarcador(): string {
   return noConteudo("#loadName")?.textContent ?? "";

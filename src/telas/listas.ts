@@ -1,6 +1,7 @@
 import { lerEntrada } from "../catalogo/respostas.ts";
 import { chaveSelecao } from "../comum/selecao.ts";
 import { noConteudo } from "../shell/tela.ts";
+import { preencherEmFatias } from "./fatias.ts";
 
 /** One list entry per record: the name as text, the selection key carried whole. */
 export function entradaDaLista(registro: unknown, classe: string, acao: string): HTMLLIElement {
@@ -17,7 +18,10 @@ export function entradaDaLista(registro: unknown, classe: string, acao: string):
   return item;
 }
 
-/** Replaces the list in the content area, in one step; an empty answer leaves it as it is. */
+/**
+ * Replaces the list in the content area, in one step (a very long answer in slices); an empty
+ * answer leaves it as it is.
+ */
 export function preencherLista(
   seletor: string,
   lista: unknown[],
@@ -27,7 +31,5 @@ export function preencherLista(
   if (lista.length === 0) return;
   const destino = noConteudo(seletor);
   if (!destino) return;
-  const entradas = document.createDocumentFragment();
-  for (const registro of lista) entradas.append(entradaDaLista(registro, classe, acao));
-  destino.replaceChildren(entradas);
+  preencherEmFatias(destino, lista, (registro) => entradaDaLista(registro, classe, acao));
 }

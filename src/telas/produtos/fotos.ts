@@ -13,17 +13,19 @@ function darFonte(imagem: HTMLImageElement, endereco: string): void {
 }
 
 /**
- * Gives each card's picture its source once the card comes near the view: until then the card
- * costs no picture work at all. The grid hears it from the cards' `content-visibility: auto`;
- * a web view that does not tell gets every source at once, its pictures loading lazily. The
+ * Gives a card's picture its source once the card (its cell) comes near the view: until then
+ * the card costs no picture work at all. The grid hears it from the cards' `content-visibility:
+ * auto`; a web view that does not tell gets the source at once, the picture loading lazily. The
  * listener lives on the grid and goes with it.
  */
-export function fotosQuandoPerto(
+export function fotoQuandoPerto(
   grade: Element,
-  fotos: readonly (readonly [Element, HTMLImageElement, string])[],
+  celula: Element,
+  imagem: HTMLImageElement,
+  endereco: string,
 ): void {
   if (!AVISA_PERTO) {
-    for (const [, imagem, endereco] of fotos) darFonte(imagem, endereco);
+    darFonte(imagem, endereco);
     return;
   }
   let pendentes = pendentesDaGrade.get(grade);
@@ -43,5 +45,5 @@ export function fotosQuandoPerto(
       { capture: true },
     );
   }
-  for (const [celula, imagem, endereco] of fotos) pendentes.set(celula, [imagem, endereco]);
+  pendentes.set(celula, [imagem, endereco]);
 }

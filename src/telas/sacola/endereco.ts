@@ -4,13 +4,19 @@ import { cepParaEnvio } from "../../servicos/cep-resposta.ts";
 import { consultarCidades, consultarEstados } from "../../servicos/localidades.ts";
 import type { Estado } from "../../servicos/localidades-resposta.ts";
 import { noConteudo } from "../../shell/tela.ts";
+import { preencherEmFatias } from "../fatias.ts";
 
-/** Rebuilt lists begin with an entry of value "None" that can be chosen, and is. */
+/**
+ * Rebuilt lists begin with an entry of value "None" that can be chosen, and is. However long
+ * the answer, the entries go in through fragments (a very long list in slices), never as one
+ * call's arguments.
+ */
 function reconstruir(lista: HTMLSelectElement, primeira: string, entradas: [string, string][]) {
-  const opcoes = [new Option(primeira, "None", true, true)];
+  const todas: [string, string][] = [[primeira, "None"]];
   // Option(text, value) sets plain text: service names are never read as markup
-  for (const [texto, valor] of entradas) opcoes.push(new Option(texto, valor));
-  lista.replaceChildren(...opcoes);
+  preencherEmFatias(lista, todas.concat(entradas), ([texto, valor], i) =>
+    i === 0 ? new Option(texto, valor, true, true) : new Option(texto, valor),
+  );
   lista.selectedIndex = 0;
 }
 

@@ -1,0 +1,60 @@
+import { depoisDoQuadro } from "../plataforma/ceder.ts";
+import { escopoDaTela } from "../shell/tela.ts";
+
+/** Up to this many entries, a list is built in one pass and placed in one step. */
+export const LIMITE_DE_UMA_VEZ = 2000;
+/** How long one slice of a longer list builds before the thread is handed back. */
+const FATIA_MS = 16;
+/** The clock is read once per this many entries; so many go into every slice, however slow. */
+const PASSO = 32;
+
+/** The build that each container is taking now: a later filling ends the earlier one. */
+const construcoes = new WeakMap<Node, object>();
+
+/**
+ * Sets the content of `destino` to one node per item, in the items' order. Up to
+ * LIMITE_DE_UMA_VEZ items this is one pass placed in one step. A longer list goes in slices,
+ * so that taps, keys and frames are handled between them: the first replaces the content at
+ * once, and each later one is appended after the thread was handed back. Once the screen is
+ * torn down (its area emptied or replaced), or the same container is filled anew, the build
+ * ends and writes nothing more.
+ */
+export function preencherEmFatias<T>(
+  destino: ParentNode & Node,
+  itens: readonly T[],
+  construir: (item: T, indice: number) => Node,
+): void {
+  const esta = {};
+  construcoes.set(destino, esta);
+  const escopo = escopoDaTela();
+  const emFatias = itens.length > LIMITE_DE_UMA_VEZ;
+  let proximo = 0;
+
+  function montar(): DocumentFragment {
+    const fatia = document.createDocumentFragment();
+    const prazo = performance.now() + FATIA_MS;
+    for (; proximo < itens.length; proximo++) {
+      fatia.append(construir(itens[proximo] as T, proximo));
+      if (emFatias && (proximo + 1) % PASSO === 0 && performance.now() >= prazo) {
+        proximo++;
+        break;
+      }
+    }
+    return fatia;
+  }
+
+  function vigente(): boolean {
+    return construcoes.get(destino) === esta && destino.isConnected && (escopo?.ativo ?? true);
+  }
+
+  async function continuar(): Promise<void> {
+    while (proximo < itens.length) {
+      await depoisDoQuadro();
+      if (!vigente()) return;
+      destino.append(montar());
+    }
+  }
+
+  destino.replaceChildren(montar());
+  if (proximo < itens.length) void continuar();
+}
