@@ -2,8 +2,8 @@
  * Huge product answers: the product grid opened on 20,000 and 45,000 products (PRODUTOS, a
  * comma list) at CPU ×1 (LENTIDAO). For each size it prints:
  * - one opening left to finish: answer to the first cards placed, to every card placed, the
- *   longest main-thread task from the tap on the sub-department on, and whether the grid came
- *   out whole and in list order;
+ *   longest main-thread task from the tap on the sub-department on, whether the grid came out
+ *   whole and in list order, and how many media requests the media server received;
  * - openings with a tab tap (Conta) at moments of the build (MOMENTOS, ms after the answer):
  *   tap to the tap's handler done, tap to the account screen placed, and how many writes the
  *   left grid received after the tap;
@@ -218,6 +218,16 @@ for (const n of TAMANHOS) {
       textos.every((t, i) => t === `Produto de teste ${i + 1} Hidratante Corporal 200ml`)
     );
   }, n);
+  // the media requests keep going after the cards: count what the media server got
+  const credenciados = () =>
+    servicos.midias.pedidos.filter((p) => p.cabecalhos.some(([nome]) => nome === "authorization"))
+      .length;
+  for (let antes = -1, parado = 0; credenciados() < n && parado < 4; ) {
+    await espera(500);
+    parado = credenciados() === antes ? parado + 1 : 0;
+    antes = credenciados();
+  }
+  const midias = credenciados();
   await a.fechar();
   const { s, chegada } = inteira;
   const longas = s.longas.filter((l) => l.inicio >= s.desde);
@@ -227,7 +237,8 @@ for (const n of TAMANHOS) {
       `\n  answer → first cards placed ${ms(s.primeira - chegada)}, → all placed ${ms(construcao)}` +
       `, longest task ${ms(Math.max(0, ...longas.map((l) => l.duracao)))}` +
       ` (${longas.length} over 50 ms, ${ms(longas.reduce((t, l) => t + l.duracao, 0))} in all)` +
-      `, whole and in order: ${emOrdem ? "yes" : "NO"}`,
+      `, whole and in order: ${emOrdem ? "yes" : "NO"}` +
+      `\n  media requests received: ${midias} of ${n}`,
   );
 
   // a tab tap at moments of the build

@@ -1,5 +1,5 @@
 import { enderecoDeMidia } from "../comum/endereco.ts";
-import { enviarSemLer } from "../plataforma/http.ts";
+import { enviarSemLer, type Pedido } from "../plataforma/http.ts";
 
 /**
  * One message to the media thread: the credential, the media servers' origins and the
@@ -12,15 +12,42 @@ export type ListaDeMidias = {
 };
 
 /**
- * One GET per address, in list order, with the media credential; every answer dropped unread.
- * The credential goes only to the media servers' own origins: every other address is left out
- * (its picture is still shown, fetched without the credential).
+ * How many media requests wait for their answers at once; the next one goes as soon as an
+ * answer begins. The web view refuses every new request outright once a thousand or so are
+ * pending, so a long list sent all at once would lose most of its requests, and the pictures
+ * on screen would queue behind all of them.
+ */
+export const MIDIAS_EM_CURSO = 16;
+
+const fila: Pedido[] = [];
+let proximo = 0;
+let emCurso = 0;
+
+function seguir(): void {
+  while (emCurso < MIDIAS_EM_CURSO && proximo < fila.length) {
+    const pedido = fila[proximo++] as Pedido;
+    emCurso++;
+    enviarSemLer(pedido).then(() => {
+      emCurso--;
+      seguir();
+    });
+  }
+  if (proximo === fila.length) {
+    fila.length = 0;
+    proximo = 0;
+  }
+}
+
+/**
+ * One GET per address, in list order (after the lists before it), with the media credential;
+ * every answer dropped unread. The credential goes only to the media servers' own origins:
+ * every other address is left out (its picture is still shown, fetched without the credential).
  */
 export function enviarLista({ autorizacao, origens, enderecos }: ListaDeMidias): void {
   for (const endereco of enderecos) {
     const url = enderecoDeMidia(endereco, origens);
     if (url === null) continue;
-    enviarSemLer({
+    fila.push({
       metodo: "GET",
       url,
       cabecalhos: [
@@ -29,4 +56,5 @@ export function enviarLista({ autorizacao, origens, enderecos }: ListaDeMidias):
       ],
     });
   }
+  seguir();
 }

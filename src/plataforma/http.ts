@@ -108,17 +108,20 @@ export async function requisitar(pedido: Pedido, limiteMs = LIMITE_PARADO_MS): P
 
 /**
  * A request whose answer is never read: its body is dropped as soon as the answer begins. A peer
- * that sends no answer at all is given up after the stall limit.
+ * that sends no answer at all is given up after the stall limit. Settles, and never fails, once
+ * the answer has begun or the request has failed.
  */
-export function enviarSemLer(pedido: Pedido, limiteMs = LIMITE_PARADO_MS): void {
+export function enviarSemLer(pedido: Pedido, limiteMs = LIMITE_PARADO_MS): Promise<void> {
   const vigia = vigiar(limiteMs);
-  buscar(pedido, vigia.sinal).then(
-    (resposta) => {
+  return buscar(pedido, vigia.sinal)
+    .then((resposta) => {
       vigia.fim();
       return resposta.body?.cancel();
-    },
-    () => vigia.fim(),
-  );
+    })
+    .then(
+      () => undefined,
+      () => vigia.fim(),
+    );
 }
 
 /** The charset that a Content-Type declares, or undefined. */
