@@ -70,7 +70,6 @@ export default defineConfig(({ mode }) => ({
         // Each screen page gets its own named file, so a load can be watched or slowed by name.
         chunkFileNames(info) {
           const modulo = info.facadeModuleId ?? "";
-          if (modulo.includes("/src/shell/nav-bottom/")) return "assets/barra-[hash].js";
           const tela = modulo.match(TELA)?.[1];
           return tela ? `assets/tela-${tela}-[hash].js` : "assets/[name]-[hash].js";
         },

@@ -1,18 +1,23 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { linksDaPrimeiraTela } from "./plugin-primeira-tela.ts";
+import {
+  comPrimeiraTela,
+  linksDaPrimeiraTela,
+  PAGINA_DA_BARRA,
+  PAGINA_DO_INICIO,
+} from "./plugin-primeira-tela.ts";
 
 function modulo(fileName: string, imports: string[] = [], css: string[] = [], isEntry = false) {
   return { type: "chunk", fileName, imports, isEntry, viteMetadata: { importedCss: new Set(css) } };
 }
 
 describe("the first screen's links", () => {
-  it("name the bar's and the home screen's modules with what they import beyond the entry, then their styles and the first slide", () => {
+  it("bring the home screen's styles with the shell page's, and its modules beside the entry with what they import beyond it", () => {
     const bundle = Object.fromEntries(
       [
         modulo("assets/index-1.js", ["assets/comum-2.js"], ["assets/index-1.css"], true),
         modulo("assets/comum-2.js"),
         modulo("assets/embla-3.js"),
-        modulo("assets/barra-4.js", ["assets/index-1.js"]),
         modulo(
           "assets/tela-inicio-5.js",
           ["assets/index-1.js", "assets/comum-2.js", "assets/embla-3.js"],
@@ -23,11 +28,55 @@ describe("the first screen's links", () => {
       ].map((p) => [p.fileName, p]),
     );
     expect(linksDaPrimeiraTela(bundle as never).split(/\n\s*/)).toEqual([
-      '<link rel="modulepreload" crossorigin href="./assets/barra-4.js">',
+      '<link rel="stylesheet" crossorigin href="./assets/tela-6.css">',
       '<link rel="modulepreload" crossorigin href="./assets/embla-3.js">',
       '<link rel="modulepreload" crossorigin href="./assets/tela-inicio-5.js">',
-      '<link rel="preload" as="style" crossorigin href="./assets/tela-6.css">',
-      '<link rel="preload" as="image" href="img/slideshow/slide1.avif" type="image/avif" fetchpriority="high">',
     ]);
+  });
+});
+
+describe("the first screen in the shell page", () => {
+  const indice = readFileSync(new URL("../index.html", import.meta.url), "utf8");
+  const barra = readFileSync(PAGINA_DA_BARRA, "utf8");
+  const inicio = readFileSync(PAGINA_DO_INICIO, "utf8");
+
+  it("holds the bar in its slot with only Início marked, and the home screen in the content area", () => {
+    const pagina = comPrimeiraTela(indice, barra, inicio);
+    const slot = pagina.slice(pagina.indexOf('<nav id="nav-bottom"'), pagina.indexOf("</nav>"));
+    const abas = [
+      ...slot.matchAll(/<button type="button" id="([a-z]+-btm)" class="([^"]*)"([^>]*)>/g),
+    ];
+    expect(
+      abas.map(([, id, classe, resto]) => [id, classe, resto?.includes('aria-current="page"')]),
+    ).toEqual([
+      ["produtos-btm", "item-nav-bottom", false],
+      ["favoritos-btm", "item-nav-bottom", false],
+      ["inicio-btm", "item-nav-bottom btm-active", true],
+      ["sacola-btm", "item-nav-bottom", false],
+      ["conta-btm", "item-nav-bottom", false],
+    ]);
+    const area = pagina.slice(
+      pagina.indexOf('<main class="main-container">'),
+      pagina.indexOf("</main>"),
+    );
+    expect(area).toContain(inicio.trim());
+    expect(area).toMatch(
+      /^<main class="main-container">\s*<div id="loadName" hidden>inicio<\/div>/,
+    );
+  });
+
+  it.each([
+    ["a shell page without the bar's slot", indice.replace('id="nav-bottom"', 'id="outra"'), barra],
+    [
+      "a shell page whose content area is not empty",
+      indice.replace(
+        '<main class="main-container"></main>',
+        '<main class="main-container"><p></p></main>',
+      ),
+      barra,
+    ],
+    ["a bar without the Início tab", indice, barra.replace('id="inicio-btm"', 'id="outra-btm"')],
+  ])("stops the build on %s", (_caso, pagina, daBarra) => {
+    expect(() => comPrimeiraTela(pagina, daBarra, inicio)).toThrow();
   });
 });

@@ -8,10 +8,10 @@ import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparel
 import { registrarCascaOffline } from "./plataforma/casca-offline.ts";
 import { ligarVoltarDoNavegador, NO_CONTEINER } from "./plataforma/historia.ts";
 import { log } from "./plataforma/log.ts";
-import { acoesDasAbas, carregarBarra, marcarAba, TELAS_DAS_ABAS } from "./shell/abas.ts";
+import { acoesDasAbas, TELAS_DAS_ABAS } from "./shell/abas.ts";
 import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
 import { ligarFolgasDasBarras } from "./shell/folgas.ts";
-import { carregarTela, prepararTelas } from "./shell/tela.ts";
+import { iniciarTelaPosta, prepararTelas } from "./shell/tela.ts";
 import type { Gaveta } from "./shell/topo/gaveta.ts";
 import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
 import { definirPassosDeVolta, onBackKeyDown } from "./shell/voltar.ts";
@@ -68,9 +68,9 @@ ligarRolagemDoTopo();
 function aoFicarPronta(): void {
   gaveta = prepararGaveta();
   ligarFolgasDasBarras();
-  carregarBarra().then(() => marcarAba("inicio-btm"));
+  // the shell page brings the bar in its slot, Início marked, and the home screen in the content area
   // the tabs' other screens get ready in idle moments once the first one is up
-  carregarTela("inicio").colocada.then(() => prepararTelas(TELAS_DAS_ABAS));
+  iniciarTelaPosta("inicio").colocada.then(() => prepararTelas(TELAS_DAS_ABAS));
 }
 
 if (document.readyState === "loading") {

@@ -1,4 +1,3 @@
-import { modeloDaPagina } from "../plataforma/confianca.ts";
 import { anunciar, anunciarAoColocar } from "./foco.ts";
 import { carregarTela, lerMarcador } from "./tela.ts";
 
@@ -15,18 +14,6 @@ export function marcarAba(aba: Aba): void {
     if (ativa) botao.setAttribute("aria-current", "page");
     else botao.removeAttribute("aria-current");
   }
-}
-
-/** Places the bar's page in its slot; settles once it is there (or could not be read). */
-export function carregarBarra(): Promise<void> {
-  return import("./nav-bottom/pagina.html?raw").then(
-    ({ default: pagina }) => {
-      const slot = document.getElementById("nav-bottom");
-      if (!slot) return;
-      slot.replaceChildren(modeloDaPagina(pagina).content);
-    },
-    () => undefined,
-  );
 }
 
 /** The screen pages that the tabs open (Favoritos' is not part of the app). */

@@ -3,9 +3,12 @@ import { liberarRolagem } from "../plataforma/rolagem.ts";
 import { type Acao, definirAcoes } from "./acoes.ts";
 import { criarEscopo, type Escopo } from "./escopo.ts";
 
-/** A screen page: its markup, the actions it defines when placed, and its start steps. */
+/**
+ * A screen page: its markup, the actions it defines when placed, and its start steps. The home
+ * screen's markup comes in the shell page itself, so its module brings none.
+ */
 export type ModuloTela = {
-  pagina: string;
+  pagina?: string;
   acoes?: Readonly<Record<string, Acao>>;
   iniciar?: (raiz: HTMLElement, escopo: Escopo) => void;
 };
@@ -14,7 +17,8 @@ export type ModuloTela = {
 export type Carga = { readonly colocada: Promise<boolean> };
 
 const paginas = import.meta.glob<ModuloTela>("../telas/*/tela.ts");
-const modelos = new WeakMap<ModuloTela, HTMLTemplateElement>();
+/** Each screen page's markup, ready to clone, by page name. */
+const modelos = new Map<string, HTMLTemplateElement>();
 let escopoAtual: Escopo | null = null;
 
 export function areaDeConteudo(): HTMLElement {
@@ -44,26 +48,28 @@ function desmontar(): void {
   liberarRolagem();
 }
 
+/** Counts every emptying and replacing of the content area. */
+let trocas = 0;
+
 function esvaziar(): void {
   desmontar();
   areaDeConteudo().replaceChildren();
+  trocas++;
 }
 
-function modelo(modulo: ModuloTela): HTMLTemplateElement {
-  let template = modelos.get(modulo);
+function modelo(nome: string, modulo: ModuloTela): HTMLTemplateElement {
+  let template = modelos.get(nome);
   if (!template) {
     // packaged markup of our own; service texts never pass through here
-    template = modeloDaPagina(modulo.pagina);
-    modelos.set(modulo, template);
+    template = modeloDaPagina(modulo.pagina ?? "");
+    modelos.set(nome, template);
   }
   return template;
 }
 
-function colocar(modulo: ModuloTela): void {
-  desmontar();
+/** Defines the page's actions and runs its start steps on the elements that the area holds. */
+function ativar(modulo: ModuloTela, area: HTMLElement): void {
   if (modulo.acoes) definirAcoes(modulo.acoes);
-  const area = areaDeConteudo();
-  area.replaceChildren(modelo(modulo).content.cloneNode(true));
   const escopo = criarEscopo();
   escopoAtual = escopo;
   try {
@@ -76,6 +82,14 @@ function colocar(modulo: ModuloTela): void {
   }
 }
 
+function colocar(nome: string, modulo: ModuloTela): void {
+  desmontar();
+  const area = areaDeConteudo();
+  area.replaceChildren(modelo(nome, modulo).content.cloneNode(true));
+  trocas++;
+  ativar(modulo, area);
+}
+
 /**
  * Load screen: empty the area if asked, request the page, and on arrival replace the area's
  * whole content and run the start steps. Never cancelled: of overlapping loads the last
@@ -86,7 +100,33 @@ export function carregarTela(nome: string, { esvaziarAntes = false } = {}): Carg
   return {
     colocada: pedirPagina(nome).then(
       (modulo) => {
-        colocar(modulo);
+        colocar(nome, modulo);
+        return true;
+      },
+      () => false,
+    ),
+  };
+}
+
+/**
+ * Start-up's load of the first screen, whose page the shell page already holds in the content
+ * area: a copy of it is kept for later loads, and once the page's code is here its actions are
+ * defined and its start steps run on the elements in place, unless the area has been emptied or
+ * replaced meanwhile (that later load is the last arrival, and stays). A shell page without it
+ * loads the screen as any other.
+ */
+export function iniciarTelaPosta(nome: string): Carga {
+  const area = areaDeConteudo();
+  if (lerMarcador() !== nome) return carregarTela(nome);
+  const template = document.createElement("template");
+  template.content.append(...[...area.childNodes].map((no) => no.cloneNode(true)));
+  modelos.set(nome, template);
+  const desde = trocas;
+  return {
+    colocada: pedirPagina(nome).then(
+      (modulo) => {
+        if (trocas !== desde) return false;
+        ativar(modulo, area);
         return true;
       },
       () => false,
@@ -103,6 +143,8 @@ function pedirPagina(nome: string): Promise<ModuloTela> {
   const importar = paginas[`../telas/${nome}/tela.ts`];
   if (!importar) return Promise.reject(new Error(`sem página ${nome}`));
   return importar().then((modulo) => {
+    // a page without markup of its own can be shown only once the shell page has brought it
+    if (modulo.pagina === undefined && !modelos.has(nome)) throw new Error(`sem marcação: ${nome}`);
     prontas.set(nome, modulo);
     return modulo;
   });
@@ -128,7 +170,7 @@ export function prepararTelas(nomes: readonly string[]): void {
     if (nome === undefined) return;
     pedirPagina(nome).then(
       (modulo) => {
-        modelo(modulo);
+        modelo(nome, modulo);
         quandoOcioso(seguinte);
       },
       () => quandoOcioso(seguinte),

@@ -16,7 +16,7 @@ export type App = {
   marcador(): Promise<string>;
   aba(nome: "Produtos" | "Favoritos" | "Início" | "Sacola" | "Conta"): Promise<void>;
   voltar(): Promise<void>;
-  /** Holds a screen page's code (or the bar's, "barra") back for this long before it reaches the app. */
+  /** Holds a screen page's code back for this long before it reaches the app. */
   atrasarTela(nome: string, ms: number): Promise<void>;
 };
 
@@ -33,6 +33,8 @@ function criarApp(page: Page, { servicos, site }: Ambiente): App {
       await page.goto(site.url);
       await expect(page.locator(".main-container #loadName")).toHaveText("inicio");
       await expect(page.locator("#inicio-btm")).toHaveClass(/btm-active/);
+      // the page comes with the shell page; its start steps run once its code is here
+      await page.locator(".slideshow > .carrossel-pausa").waitFor({ state: "attached" });
     },
     marcador: () =>
       page.evaluate(() => document.querySelector(".main-container #loadName")?.textContent ?? ""),
@@ -45,8 +47,7 @@ function criarApp(page: Page, { servicos, site }: Ambiente): App {
       );
     },
     async atrasarTela(nome, ms) {
-      const arquivo = nome === "barra" ? "barra" : `tela-${nome}`;
-      await page.route(new RegExp(`/assets/${arquivo}-[^/]+\\.js$`), async (rota) => {
+      await page.route(new RegExp(`/assets/tela-${nome}-[^/]+\\.js$`), async (rota) => {
         await new Promise((r) => setTimeout(r, ms));
         await rota.continue();
       });

@@ -57,6 +57,9 @@ test.describe("home screen controls", () => {
       await expect(app.page.locator("#loadName")).not.toHaveAttribute("data-teste");
       expect(await itemAtual(slideshow)).toBe(0);
       expect(await itemAtual(app.page.locator("#ofertas-semana .carrossel"))).toBe(0);
+      // the page as it came in the shell page, not as the first opening's start steps left it
+      await expect(app.page.locator(".slideshow > .carrossel-pausa")).toHaveCount(1);
+      await expect(app.page.locator("#ofertas-semana .cartao-home")).toHaveCount(6);
       await expect(app.page.locator(".btm-active")).toHaveCount(1);
       await expect(app.page.locator(".btm-active")).toHaveId("inicio-btm");
     });

@@ -58,7 +58,7 @@ test("the slides come as AVIF where the web view reads it, the packaged JPEGs st
   expect(fontes).toEqual(
     [1, 2, 3].map((n) => [`img/slideshow/slide${n}.jpg`, `/img/slideshow/slide${n}.avif`]),
   );
-  // the first slide, named in the shell page's head, is fetched once
+  // the first slide, in the shell page itself, is fetched once
   expect(pedidos.map((u) => new URL(u).pathname).sort()).toEqual(
     [1, 2, 3].map((n) => `/img/slideshow/slide${n}.avif`),
   );

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixture.ts";
+import { expect, proximaBatida, test } from "./fixture.ts";
 
 const ABAS = ["produtos-btm", "favoritos-btm", "inicio-btm", "sacola-btm", "conta-btm"];
 
@@ -10,17 +10,47 @@ async function abaMarcada(app: { page: import("@playwright/test").Page }) {
 }
 
 test.describe("start-up", () => {
-  for (const lenta of ["barra", "inicio"]) {
-    test(`marks Início and shows the home screen when the ${lenta === "barra" ? "bar" : "home screen"} arrives last`, async ({
-      app,
-    }) => {
-      await app.atrasarTela(lenta, 700);
-      await app.abrir();
-      expect(await abaMarcada(app)).toEqual(["inicio-btm"]);
-      expect(await app.marcador()).toBe("inicio");
-      await expect(app.page).toHaveTitle("Tivora Cosméticos");
-    });
-  }
+  test("marks Início and shows the home screen when the home screen's code arrives last", async ({
+    app,
+  }) => {
+    await app.atrasarTela("inicio", 700);
+    await app.abrir();
+    expect(await abaMarcada(app)).toEqual(["inicio-btm"]);
+    expect(await app.marcador()).toBe("inicio");
+    await expect(app.page).toHaveTitle("Tivora Cosméticos");
+  });
+
+  test("the shell page itself shows the bar with Início marked and the home screen, before any script", async ({
+    browser,
+    ambiente,
+  }) => {
+    const contexto = await browser.newContext({ javaScriptEnabled: false });
+    const pagina = await contexto.newPage();
+    await pagina.goto(ambiente.site.url);
+    await expect(pagina.locator("#nav-bottom .item-nav-bottom")).toHaveCount(5);
+    expect(await abaMarcada({ page: pagina })).toEqual(["inicio-btm"]);
+    await expect(pagina.locator("#inicio-btm")).toHaveAttribute("aria-current", "page");
+    await expect(pagina.locator(".main-container #loadName")).toHaveText("inicio");
+    await expect(pagina.locator(".slideshow img").first()).toHaveJSProperty("complete", true);
+    await expect(pagina.locator("#ofertas-semana .cartao-home")).toHaveCount(6);
+    await contexto.close();
+  });
+
+  test("a tab tapped before the home screen's code arrives keeps its screen: the home screen's start steps never run on it", async ({
+    app,
+    ambiente,
+  }) => {
+    await app.atrasarTela("inicio", 800);
+    const chegou = app.page.waitForResponse(/\/assets\/tela-inicio-[^/]+\.js$/);
+    await app.page.goto(ambiente.site.url);
+    await app.aba("Conta");
+    await expect.poll(() => app.marcador()).toBe("conta");
+    await chegou;
+    await proximaBatida(app.page);
+    expect(await app.marcador()).toBe("conta");
+    expect(await abaMarcada(app)).toEqual(["conta-btm"]);
+    await expect(app.page.locator(".carrossel-pausa")).toHaveCount(0);
+  });
 
   test("the app-ready event writes one log line and nothing waits for it", async ({ app }) => {
     await app.abrir();

@@ -2,14 +2,9 @@ import { movimentoReduzido } from "../../plataforma/animacoes.ts";
 import type { Escopo } from "../../shell/escopo.ts";
 import { carregarTela } from "../../shell/tela.ts";
 import { montarCarrossel } from "./carrossel.ts";
-import { criarCartao } from "./cartao.ts";
 import { INTERVALO_CARROSSEL, INTERVALO_SLIDESHOW } from "./constantes.ts";
-import { CARTOES_POR_CARROSSEL } from "./dados.ts";
 import "./inicio.css";
-import pagina from "./pagina.html?raw";
 import { ligarZoom } from "./zoom.ts";
-
-export { pagina };
 
 /** "ver mais >" under the weekly offers asks for the offers screen, the area left in place meanwhile. */
 function todasOfertas(): void {
@@ -50,10 +45,15 @@ function quandoPertoOuOcioso(regiao: Element, escopo: Escopo, montar: () => void
   });
 }
 
+/** The three product carousels, by the id of their block; their cards are in the page. */
+const CARROSSEIS = ["ofertas-semana", "ultimas-buscas", "mais-vendidos"];
+
 /**
- * Starts the slideshow at once and each of the three product carousels when it nears the view or
- * the page is idle: their cards are in place from the start, so nothing moves when one starts.
- * All of them end when the screen leaves.
+ * The home screen's page comes in the shell page, so the first screen is drawn before any
+ * script; a later opening clones the copy that start-up kept. Starts the slideshow at once and
+ * each of the three product carousels when it nears the view or the page is idle: their cards
+ * are in place from the start, so nothing moves when one starts. All of them end when the
+ * screen leaves.
  */
 export function iniciar(raiz: HTMLElement, escopo: Escopo): void {
   const slideshow = raiz.querySelector<HTMLElement>(".slideshow");
@@ -69,13 +69,9 @@ export function iniciar(raiz: HTMLElement, escopo: Escopo): void {
     );
     if (!movimentoReduzido()) ligarZoom(embla, escopo);
   }
-  for (const [id, cartoes] of Object.entries(CARTOES_POR_CARROSSEL)) {
+  for (const id of CARROSSEIS) {
     const regiao = raiz.querySelector<HTMLElement>(`#${id} .carrossel`);
-    const trilho = regiao?.querySelector(".carrossel-trilho");
-    if (!regiao || !trilho) continue;
-    trilho.replaceChildren(...cartoes.map(criarCartao));
-    // the first card is the current one from the start, as the carousel will mark it
-    trilho.firstElementChild?.classList.add("carrossel-item-atual");
+    if (!regiao) continue;
     quandoPertoOuOcioso(regiao, escopo, () =>
       montarCarrossel(
         regiao,

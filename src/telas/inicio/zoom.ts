@@ -2,6 +2,9 @@ import type { EmblaCarouselType } from "embla-carousel";
 import type { Escopo } from "../../shell/escopo.ts";
 import { DURACAO_ZOOM, ESCALA_ZOOM } from "./constantes.ts";
 
+/** Set on the slideshow's window once its zoom runs (the page's style holds the first picture till then). */
+const ZOOM_LIGADO = "zoom-ligado";
+
 /**
  * Each time a slide is shown its picture starts enlarged and slowly shrinks back about the
  * slide's own zoom point (its transform-origin in the page's style).
@@ -20,6 +23,8 @@ export function ligarZoom(embla: EmblaCarouselType, escopo: Escopo): void {
     animacoes.set(imagem, animacao);
   }
 
+  // from here on the pictures rest at their natural size between zooms
+  embla.rootNode().classList.add(ZOOM_LIGADO);
   embla.on("select", aproximar);
   escopo.aoLimpar(() => {
     for (const animacao of animacoes.values()) animacao.cancel();
