@@ -1,20 +1,16 @@
-import {
-  consultarDepartamentos,
-  consultarProdutosPorSubgrupo,
-  consultarSubdepartamentos,
-} from "../catalogo/cliente.ts";
-import { codigoDe, nomeDe } from "../comum/selecao.ts";
 import { lerSessao } from "../plataforma/sessao.ts";
-import { aposColocar } from "../shell/tela.ts";
 import type { PassoDeVolta } from "../shell/voltar.ts";
-import { preencherDepartamentos } from "./departamentos/preencher.ts";
-import { preencherProdutos } from "./produtos/preencher.ts";
-import { preencherSubdepartamentos } from "./subdepartamentos/preencher.ts";
+
+/**
+ * The queries and fills that the steps send: code that the first screen does not need, fetched
+ * on the first press (the catalogue screens that lead here have brought most of it already).
+ */
+const reenvios = () => import("./reenvios.ts");
 
 /**
  * The catalogue's road backwards, by the marker of the screen the back key leaves; the bag
  * shares the product view's marker. Each step loads the earlier screen and sends its query
- * again from what the session keys hold.
+ * again from what the session keys hold at the press.
  */
 export const PASSOS_DE_VOLTA = {
   "item-view": {
@@ -22,11 +18,7 @@ export const PASSOS_DE_VOLTA = {
     seguir(carga) {
       const chave = lerSessao("subgrupo-selecionado");
       if (chave === null) return;
-      consultarProdutosPorSubgrupo(
-        codigoDe(chave),
-        true,
-        aposColocar(carga, (lista) => preencherProdutos(lista, chave)),
-      );
+      reenvios().then((r) => r.reenviarProdutos(chave, carga));
     },
   },
   produtos: {
@@ -34,16 +26,13 @@ export const PASSOS_DE_VOLTA = {
     seguir(carga) {
       const chave = lerSessao("grupo-selecionado");
       if (chave === null) return;
-      consultarSubdepartamentos(
-        codigoDe(chave),
-        aposColocar(carga, (lista) => preencherSubdepartamentos(lista, nomeDe(chave))),
-      );
+      reenvios().then((r) => r.reenviarSubdepartamentos(chave, carga));
     },
   },
   subdepartamentos: {
     tela: "departamentos",
     seguir(carga) {
-      consultarDepartamentos(aposColocar(carga, preencherDepartamentos));
+      reenvios().then((r) => r.reenviarDepartamentos(carga));
     },
   },
 } satisfies Record<string, PassoDeVolta>;
