@@ -2,6 +2,7 @@ import "./estilo/icones.css";
 import "./estilo/base.css";
 import "./estilo/shell.css";
 import "./estilo/topo.css";
+import { prepararMoeda } from "./comum/moeda.ts";
 import { configuracao } from "./configuracao.ts";
 import { alertar } from "./plataforma/alerta.ts";
 import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparelho.ts";
@@ -11,7 +12,7 @@ import { log } from "./plataforma/log.ts";
 import { acoesDasAbas, TELAS_DAS_ABAS } from "./shell/abas.ts";
 import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
 import { ligarFolgasDasBarras } from "./shell/folgas.ts";
-import { iniciarTelaPosta, prepararTelas } from "./shell/tela.ts";
+import { iniciarTelaPosta, prepararTelas, quandoOcioso } from "./shell/tela.ts";
 import type { Gaveta } from "./shell/topo/gaveta.ts";
 import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
 import { definirPassosDeVolta, onBackKeyDown } from "./shell/voltar.ts";
@@ -70,7 +71,11 @@ function aoFicarPronta(): void {
   ligarFolgasDasBarras();
   // the shell page brings the bar in its slot, Início marked, and the home screen in the content area
   // the tabs' other screens get ready in idle moments once the first one is up
-  iniciarTelaPosta("inicio").colocada.then(() => prepararTelas(TELAS_DAS_ABAS));
+  iniciarTelaPosta("inicio").colocada.then(() => {
+    prepararTelas(TELAS_DAS_ABAS);
+    // and so does the money formatter, so that no first price waits for its locale data
+    quandoOcioso(prepararMoeda);
+  });
 }
 
 if (document.readyState === "loading") {

@@ -150,7 +150,8 @@ function pedirPagina(nome: string): Promise<ModuloTela> {
   });
 }
 
-function quandoOcioso(fn: () => void): void {
+/** Runs `fn` in an idle moment of its own (soon after, where the web view cannot tell). */
+export function quandoOcioso(fn: () => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 5000 });
   else setTimeout(fn, 50);
 }
