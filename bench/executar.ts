@@ -26,7 +26,7 @@ import { instalarSonda, type Sonda } from "./sondas.ts";
 const RAPIDO = Boolean(process.env.BENCH_RAPIDO);
 const RODADAS_FRIAS = RAPIDO ? 1 : 5;
 const LENTIDAO = 4;
-const TAMANHOS_DA_GRADE = RAPIDO ? [20, 1000] : [20, 200, 1000, 5000];
+const TAMANHOS_DA_GRADE = RAPIDO ? [20, 1000] : [20, 100, 200, 1000, 5000];
 const LENTIDOES_DA_GRADE = [1, 4];
 const RODADAS_DA_GRADE = RAPIDO ? 1 : 3;
 const TROCAS = RAPIDO ? [10, 50] : [10, 200];
