@@ -1,7 +1,9 @@
 import { consultarProdutoPorEan } from "../../catalogo/cliente.ts";
+import type { Escopo } from "../../shell/escopo.ts";
 import { focarTituloAoColocar } from "../../shell/foco.ts";
 import { aposColocar, carregarTela } from "../../shell/tela.ts";
 import { preencherProduto } from "../item-produto/preencher.ts";
+import { colunasPeloTexto } from "./colunas.ts";
 import "../listas.css";
 import "./produtos.css";
 import pagina from "./pagina.html?raw";
@@ -20,8 +22,10 @@ function itemProduto(controle: HTMLElement): void {
 
 export const acoes = { itemProduto };
 
-/** Until the answer comes, the heading holds its placeholder. */
-export function iniciar(raiz: HTMLElement): void {
+/** Until the answer comes, the heading holds its placeholder; the grid's columns follow its text. */
+export function iniciar(raiz: HTMLElement, escopo: Escopo): void {
   const cabecalho = raiz.querySelector("#subgrupo-produtos");
   if (cabecalho) cabecalho.textContent = "nome-subgrupo";
+  const grade = raiz.querySelector<HTMLElement>("#row-produtos");
+  if (grade) colunasPeloTexto(grade, escopo);
 }

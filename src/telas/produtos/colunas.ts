@@ -1,0 +1,59 @@
+import type { Escopo } from "../../shell/escopo.ts";
+
+/** The grid's class for one card to a row. */
+export const UMA_COLUNA = "grade-uma-coluna";
+
+/** So many cards from the top decide: they are the ones in view first, and they share the text size. */
+const AMOSTRA = 12;
+
+function mostrado(cartao: Element): boolean {
+  // a card that `content-visibility: auto` skips has laid out none of its text
+  return typeof cartao.checkVisibility !== "function"
+    ? true
+    : cartao.checkVisibility({ contentVisibilityAuto: true });
+}
+
+/**
+ * Whether every text of the first shown cards fits its card's width: no word or price runs past
+ * it. Only the first cells are read, however long the grid grows.
+ */
+function cabem(grade: HTMLElement): boolean {
+  const celulas = grade.children;
+  for (let i = 0; i < Math.min(AMOSTRA, celulas.length); i++) {
+    const cartao = celulas[i]?.firstElementChild;
+    if (!cartao || !mostrado(cartao)) continue;
+    for (const parte of cartao.children)
+      if (parte.scrollWidth > parte.clientWidth + 1) return false;
+  }
+  return true;
+}
+
+/**
+ * Two cards share a row while their words and prices fit half of it. Where the phone's text
+ * size (or a narrow window) leaves a word or a price wider than its card, and the text cannot
+ * be hyphenated there, the grid shows one card per row instead, so that nothing runs into the
+ * next card and no word is cut in the middle. One size watch on the grid and its first cells
+ * (cards arriving, a card first shown, the text size or the window changing) reads them right
+ * after layout, so that it never lays the page out itself, however long the grid. The watch
+ * ends with the screen.
+ */
+export function colunasPeloTexto(grade: HTMLElement, escopo: Escopo): void {
+  let largura = -1;
+  const observador = new ResizeObserver(() => {
+    const celulas = grade.children;
+    for (let i = 0; i < Math.min(AMOSTRA, celulas.length); i++) {
+      const celula = celulas[i];
+      if (celula) observador.observe(celula);
+    }
+    const agora = grade.clientWidth;
+    if (grade.classList.contains(UMA_COLUNA)) {
+      // only a change of width can make room for two again
+      if (agora === largura) return;
+      grade.classList.remove(UMA_COLUNA);
+    }
+    largura = agora;
+    if (!cabem(grade)) grade.classList.add(UMA_COLUNA);
+  });
+  observador.observe(grade);
+  escopo.aoLimpar(() => observador.disconnect());
+}
