@@ -5,9 +5,14 @@ import { type App, expect, proximaBatida, test } from "./fixture.ts";
 
 const SHAMPOO = produtos.filter((p) => p.subgrupo === "10101");
 
-/** The browser's own back: Chromium's back navigation, as its toolbar button gives it. */
+/**
+ * The browser's own back: Chromium's back navigation, as its toolbar button gives it, one press
+ * at a time: the next press comes once the app has stepped up to its own entry again, as a
+ * shopper's next press does (a press within the same moment would land below the app's entry).
+ */
 async function voltarNoNavegador(page: Page): Promise<void> {
   await page.goBack();
+  await page.waitForFunction(() => history.state?.tivora === "tivora-guarda");
 }
 
 test("the browser's back walks the catalogue like the back key and never leaves the app", async ({
@@ -22,14 +27,18 @@ test("the browser's back walks the catalogue like the back key and never leaves 
   await cartoes.first().click();
   await expect.poll(() => app.marcador()).toBe("item-view");
 
-  for (const [marcador, cheio] of [
-    ["produtos", cartoes],
-    ["subdepartamentos", page.locator(".item-subdepartamento")],
-    ["departamentos", page.locator(".item-departamento")],
+  // each step sends its screen's query again; on the way to the department list the list's own
+  // start query goes out too, so that step sends two
+  for (const [marcador, cheio, enviadas] of [
+    ["produtos", cartoes, 1],
+    ["subdepartamentos", page.locator(".item-subdepartamento"), 1],
+    ["departamentos", page.locator(".item-departamento"), 2],
   ] as const) {
+    const ate = consultas(app).length + enviadas;
     await voltarNoNavegador(page);
     await expect.poll(() => app.marcador()).toBe(marcador);
     await expect(cheio.first()).toBeVisible();
+    await expect.poll(() => consultas(app).length).toBe(ate);
     expect(page.url()).toBe(endereco);
   }
 
