@@ -153,7 +153,17 @@ for (const { caso, chave, valor, antes, lenta, trecho, titulo, cheia } of [
 }
 
 voltarNaoFazNada([
-  { nome: "home screen", abrir: (app) => app.abrir() },
+  {
+    nome: "home screen",
+    abrir: async (app) => {
+      await app.abrir();
+      // the product carousels start when they near the view or the page is idle; the screen is
+      // as the shopper left it once all three have started
+      for (const id of ["ofertas-semana", "ultimas-buscas", "mais-vendidos"]) {
+        await app.page.locator(`#${id} .carrossel-pausa`).waitFor({ state: "attached" });
+      }
+    },
+  },
   {
     nome: "department list",
     abrir: async (app) => {
