@@ -7,18 +7,19 @@
  * TIVORA_DIST names another build folder; BENCH_SEM_LIGHTHOUSE=1 leaves Lighthouse out;
  * BENCH_RAPIDO=1 measures less, for a quick look (its files are written all the same).
  */
+
 import { execFileSync, spawn } from "node:child_process";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
-import { registroDeProduto } from "../amostra/catalogo.ts";
 import { iniciarServicos, PORTAS_LIVRES } from "../amostra/servicos.ts";
 import { json } from "../amostra/servidor.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
 import { acharChromium } from "../scripts/chromium.ts";
 import { type BytesDaPrimeiraTela, medirBytes, TIPOS_DE_BYTES } from "./bytes.ts";
 import { desenhar, type Figura } from "./desenho.ts";
+import { produtosDeTeste } from "./produtos-de-teste.ts";
 import { servirApp, servirComprimido } from "./servidor.ts";
 import { instalarSonda, type Sonda } from "./sondas.ts";
 
@@ -163,21 +164,6 @@ for (let i = 0; i < RODADAS_FRIAS; i++) {
 
 // ---------------------------------------------------------------- product grid
 
-function gerarProdutos(n: number) {
-  return Array.from({ length: n }, (_, i) =>
-    registroDeProduto(
-      {
-        codigobarra: `789${String(i + 1).padStart(10, "0")}`,
-        descricao: `Produto de teste ${i + 1} Hidratante Corporal 200ml`,
-        marca: "2104: Flor de Lis",
-        preco: 10 + (i % 90) + 0.9,
-        subgrupo: "10101",
-      },
-      servicos.midias.url,
-    ),
-  );
-}
-
 /**
  * The grid's pictures: one packaged product picture for every card, decoded off the main thread
  * as a photo is. The sample service's own pictures are drawn SVG, rasterised on the main thread
@@ -188,7 +174,7 @@ const figuraDaGrade = await readFile(join(raiz, "public/img/destaques/0100901.pn
 /** One opening of the grid on a freshly loaded page (a reload also ends the last round's requests). */
 async function rodadaDaGrade(pagina: Page, alvo: Alvo, n: number) {
   servicos.redefinir();
-  const registros = gerarProdutos(n);
+  const registros = produtosDeTeste(n, servicos.midias.url);
   produtosDoPiso = registros;
   servicos.catalogo.interceptar((pedido) =>
     pedido.texto.includes('"tag":"produto"') ? json([{ produto: registros }]) : undefined,

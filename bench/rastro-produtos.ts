@@ -6,14 +6,15 @@
  * the browser's DevTools (Performance, load profile) can open.
  * Run after a build: npx tsx bench/rastro-produtos.ts (TIVORA_DIST names another build folder).
  */
+
 import { mkdirSync, writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import { registroDeProduto } from "../amostra/catalogo.ts";
 import { iniciarServicos, PORTAS_LIVRES } from "../amostra/servicos.ts";
 import { json } from "../amostra/servidor.ts";
 import { servirSite } from "../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
 import { acharChromium } from "../scripts/chromium.ts";
+import { produtosDeTeste } from "./produtos-de-teste.ts";
 
 const PRODUTOS = Number(process.env.PRODUTOS ?? 1000);
 const LENTIDAO = Number(process.env.LENTIDAO ?? 4);
@@ -33,18 +34,7 @@ type Evento = {
 const servicos = await iniciarServicos(carregarConfiguracao(CAMINHO_AMOSTRA), PORTAS_LIVRES);
 const site = await servirSite(process.env.TIVORA_DIST ?? "dist", servicos.configuracao);
 const navegador = await chromium.launch({ executablePath: (await acharChromium()).caminho });
-const registros = Array.from({ length: PRODUTOS }, (_, i) =>
-  registroDeProduto(
-    {
-      codigobarra: `789${String(i + 1).padStart(10, "0")}`,
-      descricao: `Produto de teste ${i + 1} Hidratante Corporal 200ml`,
-      marca: "2104: Flor de Lis",
-      preco: 10 + (i % 90) + 0.9,
-      subgrupo: "10101",
-    },
-    servicos.midias.url,
-  ),
-);
+const registros = produtosDeTeste(PRODUTOS, servicos.midias.url);
 servicos.catalogo.interceptar((pedido) =>
   pedido.texto.includes('"tag":"produto"') ? json([{ produto: registros }]) : undefined,
 );

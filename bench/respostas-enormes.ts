@@ -14,13 +14,14 @@
  * Taps are real input events sent from outside the page, so a blocked page shows as waiting.
  * Run after a build: npx tsx bench/respostas-enormes.ts (TIVORA_DIST names another build folder).
  */
+
 import { chromium, type Page } from "@playwright/test";
-import { registroDeProduto } from "../amostra/catalogo.ts";
 import { iniciarServicos, PORTAS_LIVRES } from "../amostra/servicos.ts";
 import { json } from "../amostra/servidor.ts";
 import { servirSite } from "../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
 import { acharChromium } from "../scripts/chromium.ts";
+import { produtosDeTeste } from "./produtos-de-teste.ts";
 
 const TAMANHOS = (process.env.PRODUTOS ?? "20000,45000").split(",").filter(Boolean).map(Number);
 const LENTIDAO = Number(process.env.LENTIDAO ?? 1);
@@ -106,21 +107,6 @@ function instalarSonda(): void {
   });
 }
 
-function gerar(n: number, urlMidias: string) {
-  return Array.from({ length: n }, (_, i) =>
-    registroDeProduto(
-      {
-        codigobarra: `789${String(i + 1).padStart(10, "0")}`,
-        descricao: `Produto de teste ${i + 1} Hidratante Corporal 200ml`,
-        marca: "2104: Flor de Lis",
-        preco: 10 + (i % 90) + 0.9,
-        subgrupo: "10101",
-      },
-      urlMidias,
-    ),
-  );
-}
-
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : "—");
 
@@ -193,7 +179,7 @@ async function esperarMarcador(pagina: Page, marcador: string): Promise<void> {
 for (const n of TAMANHOS) {
   servicos.redefinir();
   servicos.midias.interceptar(() => ({ status: 204 }));
-  const registros = gerar(n, servicos.midias.url);
+  const registros = produtosDeTeste(n, servicos.midias.url);
   const corpo = json([{ produto: registros }]);
   servicos.catalogo.interceptar((pedido) =>
     pedido.texto.includes('"tag":"produto"') ? corpo : undefined,
