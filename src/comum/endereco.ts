@@ -34,10 +34,15 @@ export function temCredencial(endereco: string): boolean {
   return url !== null && !semCredencial(url);
 }
 
+/** A picture address, read once: accepted and without user or password. */
+function urlDeFigura(endereco: string): URL | null {
+  const url = lerUrl(endereco);
+  return url && aceita(url) && semCredencial(url) ? url : null;
+}
+
 /** An address that a picture may be loaded from: accepted and without user or password. */
 export function enderecoDeFigura(endereco: string): string | null {
-  const url = lerUrl(endereco);
-  return url && aceita(url) && semCredencial(url) ? endereco : null;
+  return urlDeFigura(endereco) ? endereco : null;
 }
 
 /**
@@ -46,8 +51,8 @@ export function enderecoDeFigura(endereco: string): string | null {
  * Read once: a long product list holds one address per product.
  */
 export function enderecoDeMidia(endereco: string, origens: readonly string[]): string | null {
-  const url = lerUrl(endereco);
-  return url && aceita(url) && semCredencial(url) && origens.includes(url.origin) ? endereco : null;
+  const url = urlDeFigura(endereco);
+  return url && origens.includes(url.origin) ? endereco : null;
 }
 
 /** A base address and a path that begins with "/": the base's trailing "/" are dropped. */
