@@ -50,7 +50,7 @@ export function linksDaPrimeiraTela(bundle: IndexHtmlTransformContext["bundle"])
 }
 
 /** The bar's page with the Início tab marked, as start-up marks it once the bar is in place. */
-export function barraComInicioMarcado(pagina: string): string {
+function barraComInicioMarcado(pagina: string): string {
   const marcado = pagina.replace(
     /<button type="button" id="inicio-btm" class="item-nav-bottom"/,
     '<button type="button" id="inicio-btm" class="item-nav-bottom btm-active" aria-current="page"',

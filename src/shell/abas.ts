@@ -5,7 +5,7 @@ const ABAS = ["produtos-btm", "favoritos-btm", "inicio-btm", "sacola-btm", "cont
 type Aba = (typeof ABAS)[number];
 
 /** The active mark: on exactly one tab once the bar is placed. */
-export function marcarAba(aba: Aba): void {
+function marcarAba(aba: Aba): void {
   for (const id of ABAS) {
     const botao = document.getElementById(id);
     if (!botao) continue;

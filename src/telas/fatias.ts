@@ -2,7 +2,7 @@ import { depoisDoQuadro } from "../plataforma/ceder.ts";
 import { escopoDaTela } from "../shell/tela.ts";
 
 /** Up to this many entries, a list is built in one pass and placed in one step. */
-export const LIMITE_DE_UMA_VEZ = 2000;
+const LIMITE_DE_UMA_VEZ = 2000;
 /** How long one slice of a longer list builds before the thread is handed back. */
 const FATIA_MS = 16;
 /** The clock is read once per this many entries; so many go into every slice, however slow. */

@@ -1,7 +1,7 @@
 import type { Escopo } from "../../shell/escopo.ts";
 
 /** The grid's class for one card to a row. */
-export const UMA_COLUNA = "grade-uma-coluna";
+const UMA_COLUNA = "grade-uma-coluna";
 
 /** So many cards from the top decide: they are the ones in view first, and they share the text size. */
 const AMOSTRA = 12;
