@@ -22,8 +22,11 @@ async function abrirFolha(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
+/** What a state's walk uses of the app: the page and the bottom bar's tabs. */
+type Caminhante = Pick<App, "page" | "aba">;
+
 async function irAoCatalogo(
-  app: App,
+  app: Caminhante,
   ate: "departamentos" | "subdepartamentos" | "produtos" | "item",
 ) {
   const { page } = app;
@@ -46,7 +49,7 @@ export type Estado = {
   soCelular?: boolean;
   /** A modal state: the fixed bars are covered and the focus stays inside it. */
   modal?: boolean;
-  chegar(app: App): Promise<void>;
+  chegar(app: Caminhante): Promise<void>;
 };
 
 /** Every screen and state a shopper meets, from a freshly opened app. */
