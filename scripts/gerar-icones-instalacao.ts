@@ -1,9 +1,9 @@
 /**
- * Draws the installed app's launcher icons and Android's launch icon from the packaged logo
- * (public/img/logo_tivora.png), in the project's Chromium, into aplicativo/res/. The output is
- * committed; run again after the logo changes:
- *   npx tsx scripts/gerar-icones-aparelho.ts
- * Android: the legacy square icon and the adaptive icon's foreground for each density (the
+ * Draws every icon the app is installed under from the packaged logo (public/img/logo_tivora.png),
+ * in the project's Chromium. The output is committed; run again after the logo changes:
+ *   npx tsx scripts/gerar-icones-instalacao.ts
+ * The installed web app (public/img/icones/): the logo centred on white, and a maskable icon
+ * whose logo keeps inside the round safe zone. The phone app (aplicativo/res/), Android: the legacy square icon and the adaptive icon's foreground for each density (the
  * logo inside the round safe zone, over a white background layer), and the launch icon. iOS:
  * the one 1024 px icon that Xcode scales, opaque as the App Store requires.
  */
@@ -14,6 +14,7 @@ import { acharChromium } from "./chromium.ts";
 
 const RAIZ = fileURLToPath(new URL("..", import.meta.url));
 const RES = `${RAIZ}aplicativo/res/`;
+const ICONES_WEB = `${RAIZ}public/img/icones/`;
 const LOGO = `data:image/png;base64,${readFileSync(`${RAIZ}public/img/logo_tivora.png`).toString("base64")}`;
 
 /** Android's densities and their scale from mdpi. */
@@ -78,6 +79,12 @@ async function desenhar(page: Page, lado: number, largura: number, transparente:
 const navegador = await chromium.launch({ executablePath: (await acharChromium()).caminho });
 try {
   const page = await navegador.newPage({ deviceScaleFactor: 1 });
+  mkdirSync(ICONES_WEB, { recursive: true });
+  // the logo across 84 % of the side, and 64 % for the maskable icon (its safe zone is the middle
+  // 80 % circle, and the logo is wide)
+  writeFileSync(`${ICONES_WEB}icone-192.png`, await desenhar(page, 192, 161, false));
+  writeFileSync(`${ICONES_WEB}icone-512.png`, await desenhar(page, 512, 430, false));
+  writeFileSync(`${ICONES_WEB}icone-mascaravel-512.png`, await desenhar(page, 512, 328, false));
   mkdirSync(`${RES}android`, { recursive: true });
   mkdirSync(`${RES}ios`, { recursive: true });
   for (const [densidade, escala] of Object.entries(DENSIDADES)) {
