@@ -19,7 +19,7 @@ import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
 import { acharChromium } from "../scripts/chromium.ts";
 import { type BytesDaPrimeiraTela, medirBytes, TIPOS_DE_BYTES } from "./bytes.ts";
 import { desenhar, type Figura } from "./desenho.ts";
-import { produtosDeTeste } from "./produtos-de-teste.ts";
+import { ateOShampoo, produtosDeTeste } from "./grade.ts";
 import { servirApp, servirComprimido } from "./servidor.ts";
 import { instalarSonda, type Sonda } from "./sondas.ts";
 
@@ -188,12 +188,7 @@ async function rodadaDaGrade(pagina: Page, alvo: Alvo, n: number) {
         }
       : undefined,
   );
-  await pagina.goto(alvo.url);
-  await pagina.locator(".main-container #loadName").waitFor({ state: "attached" });
-  await pagina.locator("#produtos-btm").click();
-  await pagina.getByRole("button", { name: "Cabelos", exact: true }).click();
-  const entrada = pagina.getByRole("button", { name: "Shampoo", exact: true });
-  await entrada.waitFor();
+  const entrada = await ateOShampoo(pagina, alvo.url);
   const medida = pagina.evaluate(
     ([quantos, url]) => (window as unknown as JanelaComSonda).sonda.grade(quantos, url),
     [n, alvo.urlProdutos] as const,

@@ -14,7 +14,7 @@ import { json } from "../amostra/servidor.ts";
 import { servirSite } from "../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
 import { acharChromium } from "../scripts/chromium.ts";
-import { produtosDeTeste } from "./produtos-de-teste.ts";
+import { ateOShampoo, produtosDeTeste } from "./grade.ts";
 
 const PRODUTOS = Number(process.env.PRODUTOS ?? 1000);
 const LENTIDAO = Number(process.env.LENTIDAO ?? 4);
@@ -43,12 +43,7 @@ const contexto = await navegador.newContext({ viewport: { width: 360, height: 74
 const pagina = await contexto.newPage();
 const cdp = await contexto.newCDPSession(pagina);
 await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTIDAO });
-await pagina.goto(site.url);
-await pagina.locator(".main-container #loadName").waitFor({ state: "attached" });
-await pagina.locator("#produtos-btm").click();
-await pagina.getByRole("button", { name: "Cabelos", exact: true }).click();
-const entrada = pagina.getByRole("button", { name: "Shampoo", exact: true });
-await entrada.waitFor();
+const entrada = await ateOShampoo(pagina, site.url);
 await pagina.evaluate((n) => {
   new MutationObserver((_m, observador) => {
     if (document.querySelectorAll("#row-produtos > .col-produto").length < n) return;

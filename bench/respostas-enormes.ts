@@ -21,7 +21,7 @@ import { json } from "../amostra/servidor.ts";
 import { servirSite } from "../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
 import { acharChromium } from "../scripts/chromium.ts";
-import { produtosDeTeste } from "./produtos-de-teste.ts";
+import { ateOShampoo, produtosDeTeste } from "./grade.ts";
 
 const TAMANHOS = (process.env.PRODUTOS ?? "20000,45000").split(",").filter(Boolean).map(Number);
 const LENTIDAO = Number(process.env.LENTIDAO ?? 1);
@@ -126,12 +126,7 @@ async function prepararAbertura(n: number): Promise<Abertura & { abrir(): Promis
   if (LENTIDAO > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTIDAO });
   // tsx may wrap named functions in a __name helper that the page does not have
   await pagina.addInitScript({ content: `var __name = (f) => f; (${instalarSonda})();` });
-  await pagina.goto(site.url);
-  await pagina.locator(".main-container #loadName").waitFor({ state: "attached" });
-  await pagina.locator("#produtos-btm").click();
-  await pagina.getByRole("button", { name: "Cabelos", exact: true }).click();
-  const entrada = pagina.getByRole("button", { name: "Shampoo", exact: true });
-  await entrada.waitFor();
+  const entrada = await ateOShampoo(pagina, site.url);
   await pagina.evaluate((alvo) => {
     const s = (window as unknown as JanelaComSonda).sondaEnorme;
     s.alvo = alvo;
