@@ -1,5 +1,6 @@
 import { gzipSync } from "node:zlib";
-import type { Browser } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
+import { MARCA_PRIMEIRA_TELA } from "../src/shell/marca.ts";
 
 export const TIPOS_DE_BYTES = [
   "document",
@@ -15,21 +16,31 @@ export type Tamanho = { bruto: number; gzip: number };
 export type BytesDaPrimeiraTela = {
   /** What the first screen loads, by kind: decoded size, and gzip at level 9. */
   porTipo: Record<TipoDeBytes, Tamanho>;
-  /** Fetched in idle time (from a requestIdleCallback, or as a prefetch): not first-screen bytes. */
+  /** Fetched once the first screen was up (after the app's mark, or as a prefetch): not first-screen bytes. */
   ocioso: Tamanho;
   enderecos: { url: string; tipo: TipoDeBytes | "ocioso"; bruto: number; gzip: number }[];
 };
-
-type Pilha = { description?: string; parent?: Pilha };
 
 function tipoDe(recurso: string): TipoDeBytes {
   const t = recurso.toLowerCase();
   return (TIPOS_DE_BYTES as readonly string[]).includes(t) ? (t as TipoDeBytes) : "other";
 }
 
-function doOcio(pilha: Pilha | undefined): boolean {
-  for (let p = pilha; p; p = p.parent) if (p.description === "requestIdleCallback") return true;
-  return false;
+/**
+ * The addresses whose requests started once the first screen was up, by the page's own clock:
+ * Resource Timing's start of each request against the app's mark. A page without the mark fails.
+ */
+async function pedidosDepoisDaMarca(pagina: Page): Promise<Set<string>> {
+  const depois = await pagina.evaluate((marca) => {
+    const [fim] = performance.getEntriesByName(marca, "mark");
+    if (!fim) return null;
+    return performance
+      .getEntriesByType("resource")
+      .filter((r) => r.startTime >= fim.startTime)
+      .map((r) => r.name);
+  }, MARCA_PRIMEIRA_TELA);
+  if (depois === null) throw new Error(`a página não marcou ${MARCA_PRIMEIRA_TELA}`);
+  return new Set(depois);
 }
 
 /**
@@ -40,13 +51,11 @@ export async function medirBytes(navegador: Browser, url: string): Promise<Bytes
   const contexto = await navegador.newContext({ viewport: { width: 360, height: 740 } });
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
-  await cdp.send("Debugger.enable");
-  await cdp.send("Debugger.setAsyncCallStackDepth", { maxDepth: 32 });
   await cdp.send("Network.enable");
-  const pedidos = new Map<string, { url: string; tipo: TipoDeBytes; ocioso: boolean }>();
+  const pedidos = new Map<string, { url: string; tipo: TipoDeBytes; prefetch: boolean }>();
   const emCurso = new Set<string>();
   const leituras: Promise<void>[] = [];
-  const enderecos: BytesDaPrimeiraTela["enderecos"] = [];
+  const lidos: { url: string; tipo: TipoDeBytes; prefetch: boolean; tamanho: Tamanho }[] = [];
   let ultimoMovimento = Date.now();
   cdp.on("Network.requestWillBeSent", (e) => {
     const cabecalhos = e.request.headers as Record<string, string>;
@@ -54,7 +63,7 @@ export async function medirBytes(navegador: Browser, url: string): Promise<Bytes
     pedidos.set(e.requestId, {
       url: e.request.url,
       tipo: tipoDe(e.type ?? "other"),
-      ocioso: prefetch || doOcio(e.initiator.stack as Pilha | undefined),
+      prefetch,
     });
     emCurso.add(e.requestId);
     ultimoMovimento = Date.now();
@@ -76,7 +85,7 @@ export async function medirBytes(navegador: Browser, url: string): Promise<Bytes
           const corpo = Buffer.from(body, base64Encoded ? "base64" : "utf8");
           if (p) {
             const tamanho = { bruto: corpo.length, gzip: gzipSync(corpo, { level: 9 }).length };
-            enderecos.push({ url: p.url, tipo: p.ocioso ? "ocioso" : p.tipo, ...tamanho });
+            lidos.push({ ...p, tamanho });
           }
         })
         .catch(() => undefined)
@@ -89,7 +98,13 @@ export async function medirBytes(navegador: Browser, url: string): Promise<Bytes
   await pagina.goto(url, { waitUntil: "load" });
   while (emCurso.size > 0 || Date.now() - ultimoMovimento < 1000) await pagina.waitForTimeout(100);
   await Promise.all(leituras);
+  const depois = await pedidosDepoisDaMarca(pagina);
   await contexto.close();
+  const enderecos: BytesDaPrimeiraTela["enderecos"] = lidos.map((l) => ({
+    url: l.url,
+    tipo: l.prefetch || depois.has(l.url) ? "ocioso" : l.tipo,
+    ...l.tamanho,
+  }));
 
   const porTipo = Object.fromEntries(
     TIPOS_DE_BYTES.map((t) => [t, { bruto: 0, gzip: 0 }]),

@@ -12,6 +12,7 @@ import { log } from "./plataforma/log.ts";
 import { acoesDasAbas, TELAS_DAS_ABAS } from "./shell/abas.ts";
 import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
 import { ligarFolgasDasBarras } from "./shell/folgas.ts";
+import { MARCA_PRIMEIRA_TELA } from "./shell/marca.ts";
 import { iniciarTelaPosta, prepararTelas, quandoOcioso } from "./shell/tela.ts";
 import type { Gaveta } from "./shell/topo/gaveta.ts";
 import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
@@ -72,6 +73,8 @@ function aoFicarPronta(): void {
   // the shell page brings the bar in its slot, Início marked, and the home screen in the content area
   // the tabs' other screens get ready in idle moments once the first one is up
   iniciarTelaPosta("inicio").colocada.then(() => {
+    // what a load fetches before this mark is the first screen's; the byte budget counts it
+    performance.mark(MARCA_PRIMEIRA_TELA);
     prepararTelas(TELAS_DAS_ABAS);
     // and so does the money formatter, so that no first price waits for its locale data
     quandoOcioso(prepararMoeda);
