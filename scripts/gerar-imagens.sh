@@ -89,11 +89,12 @@ produto "$IMG/destaques/152301.png" \
   -fill "#2b2b2b" -draw "ellipse 120,54 20,18 0,360" \
   -fill white -draw "rectangle 96,140 144,176"
 
-# The promotion band between its two rules.
+# The promotion band between its two rules. Its one word is its text alternative, "Promoção": an
+# offer drawn into the pixels would never reach a screen reader (the retailer's pictures come
+# with their own texts).
 "$IM" -size 960x300 gradient:"$VERMELHO"-"$ESCURO" -rotate 0 \
   -fill "rgba(255,255,255,0.15)" -draw "circle 850,60 850,-40" -draw "circle 120,280 120,200" \
-  -fill white -font "$SANS_NEGRITO" -pointsize 58 -gravity center -annotate +0-30 "Leve 3, pague 2" \
-  -font "$SANS" -pointsize 28 -annotate +0+40 "em toda a linha de cabelos" \
+  -fill white -font "$SANS_NEGRITO" -pointsize 84 -gravity center -annotate +0+0 "Promoção" \
   "${JPEG[@]}" "$IMG/bg/bg2.jpg"
 
 # A shop front: sign, striped awning, door and two windows.
