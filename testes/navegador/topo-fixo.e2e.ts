@@ -13,6 +13,21 @@ function rolar(page: Page, top: number): Promise<void> {
   }, top);
 }
 
+/** The window's offset once it has stood still for two frames. */
+function janelaParada(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const quadro = () => new Promise((pronto) => requestAnimationFrame(pronto));
+    let parados = 0;
+    let antes = window.scrollY;
+    while (parados < 2) {
+      await quadro();
+      parados = window.scrollY === antes ? parados + 1 : 0;
+      antes = window.scrollY;
+    }
+    return antes;
+  });
+}
+
 /** Every mark of sticky mode, read at once. */
 function estado(page: Page) {
   return page.evaluate(() => {
@@ -45,10 +60,12 @@ test.describe("top bar", () => {
     app,
   }) => {
     await app.abrir();
-    await rolar(app.page, 10);
-    await expect.poll(() => estado(app.page)).toEqual(FIXO);
-    await rolar(app.page, 9);
-    await expect.poll(() => estado(app.page)).toEqual(NORMAL);
+    const ida = Array.from({ length: 13 }, (_, i) => i);
+    for (const y of [...ida, ...ida.reverse().slice(1)]) {
+      await rolar(app.page, y);
+      expect(await janelaParada(app.page), `offset after a scroll to ${y}`).toBe(y);
+      await expect.poll(() => estado(app.page), `mode at ${y}`).toEqual(y >= 10 ? FIXO : NORMAL);
+    }
   });
 
   test("the threshold stays as fixed at start when the window is resized", async ({ app }) => {
