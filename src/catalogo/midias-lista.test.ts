@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { enviarLista, MIDIAS_EM_CURSO } from "./midias-lista.ts";
+import { MIDIAS_EM_CURSO } from "../opcoes.ts";
+import { enviarLista } from "./midias-lista.ts";
 
 const ORIGEM = "https://midias.tivora.com.br";
 

@@ -1,4 +1,5 @@
 import { enderecoDeMidia } from "../comum/endereco.ts";
+import { MIDIAS_EM_CURSO } from "../opcoes.ts";
 import { enviarSemLer, type Pedido } from "../plataforma/http.ts";
 
 /**
@@ -10,14 +11,6 @@ export type ListaDeMidias = {
   origens: readonly string[];
   enderecos: readonly string[];
 };
-
-/**
- * How many media requests wait for their answers at once; the next one goes as soon as an
- * answer begins. The web view refuses every new request outright once a thousand or so are
- * pending, so a long list sent all at once would lose most of its requests, and the pictures
- * on screen would queue behind all of them.
- */
-export const MIDIAS_EM_CURSO = 16;
 
 const fila: Pedido[] = [];
 let proximo = 0;

@@ -1,7 +1,6 @@
 /** Fades and slides queued per element on the Web Animations API; each call promises its end. */
+import { DURACAO_PADRAO } from "../opcoes.ts";
 
-export const DURACAO_LENTA = 600;
-export const DURACAO_PADRAO = 400;
 /** Slower at the start and the end than in the middle. */
 export const SUAVE = "ease-in-out";
 

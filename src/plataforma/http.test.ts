@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { base64Utf8, enviarSemLer, LIMITE_PARADO_MS, requisitar } from "./http.ts";
+import { LIMITE_PARADO_MS } from "../opcoes.ts";
+import { base64Utf8, enviarSemLer, requisitar } from "./http.ts";
 
 describe("Base64", () => {
   it.each([

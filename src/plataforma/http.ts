@@ -1,4 +1,5 @@
 import type { Credencial } from "../../config/esquema.ts";
+import { LIMITE_PARADO_MS } from "../opcoes.ts";
 
 export type Pedido = {
   metodo: "GET" | "POST";
@@ -27,13 +28,6 @@ export function base64Utf8(texto: string): string {
 export function autorizacaoBasic({ usuario, senha }: Credencial): string {
   return `Basic ${base64Utf8(`${usuario}:${senha}`)}`;
 }
-
-/**
- * How long a request may go without receiving a single byte before it ends as failed. Not a time
- * limit: an answer that keeps sending takes as long as it takes. It frees the connection that a
- * dead peer would hold for ever, so that later requests to the same host still go out.
- */
-export const LIMITE_PARADO_MS = 60_000;
 
 type Vigia = { sinal: AbortSignal; recebeu(): void; fim(): void };
 

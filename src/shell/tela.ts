@@ -1,3 +1,4 @@
+import { ESPERA_SEM_OCIOSO, PRAZO_OCIOSO } from "../opcoes.ts";
 import { modeloDaPagina } from "../plataforma/confianca.ts";
 import { liberarRolagem } from "../plataforma/rolagem.ts";
 import { type Acao, definirAcoes } from "./acoes.ts";
@@ -152,8 +153,8 @@ function pedirPagina(nome: string): Promise<ModuloTela> {
 
 /** Runs `fn` in an idle moment of its own (soon after, where the web view cannot tell). */
 export function quandoOcioso(fn: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 5000 });
-  else setTimeout(fn, 50);
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: PRAZO_OCIOSO });
+  else setTimeout(fn, ESPERA_SEM_OCIOSO);
 }
 
 /**

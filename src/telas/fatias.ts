@@ -1,12 +1,6 @@
+import { ENTRADAS_POR_LEITURA_DO_RELOGIO, FATIA_MS, LIMITE_DE_UMA_VEZ } from "../opcoes.ts";
 import { depoisDoQuadro } from "../plataforma/ceder.ts";
 import { escopoDaTela } from "../shell/tela.ts";
-
-/** Up to this many entries, a list is built in one pass and placed in one step. */
-const LIMITE_DE_UMA_VEZ = 2000;
-/** How long one slice of a longer list builds before the thread is handed back. */
-const FATIA_MS = 16;
-/** The clock is read once per this many entries; so many go into every slice, however slow. */
-const PASSO = 32;
 
 /** The build that each container is taking now: a later filling ends the earlier one. */
 const construcoes = new WeakMap<Node, object>();
@@ -35,7 +29,11 @@ export function preencherEmFatias<T>(
     const prazo = performance.now() + FATIA_MS;
     for (; proximo < itens.length; proximo++) {
       fatia.append(construir(itens[proximo] as T, proximo));
-      if (emFatias && (proximo + 1) % PASSO === 0 && performance.now() >= prazo) {
+      if (
+        emFatias &&
+        (proximo + 1) % ENTRADAS_POR_LEITURA_DO_RELOGIO === 0 &&
+        performance.now() >= prazo
+      ) {
         proximo++;
         break;
       }

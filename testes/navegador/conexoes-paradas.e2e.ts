@@ -1,4 +1,4 @@
-import { LIMITE_PARADO_MS } from "../../src/plataforma/http.ts";
+import { LIMITE_PARADO_MS } from "../../src/opcoes.ts";
 import { expect, proximaBatida, test } from "./fixture.ts";
 
 test("seven catalogue answers that never end cut the catalogue off only until the stall limit", async ({

@@ -1,7 +1,7 @@
+import { DURACAO_GAVETA } from "../../opcoes.ts";
 import { movimentoReduzido, SUAVE } from "../../plataforma/animacoes.ts";
 
-/** The side drawer's slide in from the left edge, and out again. */
-const DURACAO_GAVETA = 300;
+/** The side drawer slides in from the left edge, and out again. */
 const FORA = "translateX(-100%)";
 const DENTRO = "translateX(0)";
 

@@ -1,14 +1,7 @@
-import {
-  DURACAO_LENTA,
-  esconderComFade,
-  filaVazia,
-  mostrarComFade,
-} from "../../plataforma/animacoes.ts";
+import { DURACAO_LENTA, FOLGA_DO_LIMIAR } from "../../opcoes.ts";
+import { esconderComFade, filaVazia, mostrarComFade } from "../../plataforma/animacoes.ts";
 import { elementosDoTopo } from "./elementos.ts";
 import { fecharPesquisaSticky } from "./pesquisa.ts";
-
-/** How far below the top bar's starting place the window must scroll for sticky mode. */
-const FOLGA_DO_LIMIAR = 10;
 
 let limiar = FOLGA_DO_LIMIAR;
 

@@ -1,8 +1,5 @@
-import {
-  alternarDeslizando,
-  DURACAO_PADRAO,
-  fecharDeslizando,
-} from "../../plataforma/animacoes.ts";
+import { DURACAO_PADRAO } from "../../opcoes.ts";
+import { alternarDeslizando, fecharDeslizando } from "../../plataforma/animacoes.ts";
 import { elementosDoTopo } from "./elementos.ts";
 
 const TECLA_ENTER = 13;

@@ -1,4 +1,5 @@
-import { alternarDeslizando, DURACAO_PADRAO, filaVazia } from "../../plataforma/animacoes.ts";
+import { DURACAO_PADRAO } from "../../opcoes.ts";
+import { alternarDeslizando, filaVazia } from "../../plataforma/animacoes.ts";
 import { noConteudo } from "../../shell/tela.ts";
 
 /**

@@ -1,10 +1,8 @@
+import { AMOSTRA_DE_COLUNAS } from "../../opcoes.ts";
 import type { Escopo } from "../../shell/escopo.ts";
 
 /** The grid's class for one card to a row. */
 const UMA_COLUNA = "grade-uma-coluna";
-
-/** So many cards from the top decide: they are the ones in view first, and they share the text size. */
-const AMOSTRA = 12;
 
 function mostrado(cartao: Element): boolean {
   // a card that `content-visibility: auto` skips has laid out none of its text
@@ -19,7 +17,7 @@ function mostrado(cartao: Element): boolean {
  */
 function cabem(grade: HTMLElement): boolean {
   const celulas = grade.children;
-  for (let i = 0; i < Math.min(AMOSTRA, celulas.length); i++) {
+  for (let i = 0; i < Math.min(AMOSTRA_DE_COLUNAS, celulas.length); i++) {
     const cartao = celulas[i]?.firstElementChild;
     if (!cartao || !mostrado(cartao)) continue;
     for (const parte of cartao.children)
@@ -41,7 +39,7 @@ export function colunasPeloTexto(grade: HTMLElement, escopo: Escopo): void {
   let largura = -1;
   const observador = new ResizeObserver(() => {
     const celulas = grade.children;
-    for (let i = 0; i < Math.min(AMOSTRA, celulas.length); i++) {
+    for (let i = 0; i < Math.min(AMOSTRA_DE_COLUNAS, celulas.length); i++) {
       const celula = celulas[i];
       if (celula) observador.observe(celula);
     }

@@ -1,7 +1,6 @@
+import { DURACAO_LENTA, DURACAO_PADRAO } from "../../opcoes.ts";
 import {
   abrirDeslizando,
-  DURACAO_LENTA,
-  DURACAO_PADRAO,
   enfileirar,
   fecharDeslizando,
   SUAVE,

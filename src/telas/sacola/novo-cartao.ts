@@ -1,4 +1,5 @@
-import { alternarDeslizando, DURACAO_LENTA, SUAVE } from "../../plataforma/animacoes.ts";
+import { DURACAO_LENTA } from "../../opcoes.ts";
+import { alternarDeslizando, SUAVE } from "../../plataforma/animacoes.ts";
 import { noConteudo } from "../../shell/tela.ts";
 import { carregarEstados } from "./endereco.ts";
 

@@ -1,12 +1,5 @@
+import { LIMITES_DE_TECLAS } from "../../opcoes.ts";
 import type { Escopo } from "../../shell/escopo.ts";
-
-/** Typed keys stop at these lengths; pasted text and what the look-ups write do not. */
-export const LIMITES_DE_TECLAS: Readonly<Record<string, number>> = {
-  "cartao-input": 16,
-  "cvv-input": 3,
-  "cep-cobranca": 8,
-  "numero-cobranca": 8,
-};
 
 const TECLA_BACKSPACE = 8;
 /** Virtual keyboards send this on keydown, naming no key; their text comes at beforeinput. */

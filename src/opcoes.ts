@@ -1,0 +1,82 @@
+/**
+ * Every duration, interval, limit, threshold and slice time of the app, each with its unit and
+ * why it has its value. This file imports nothing, so every layer may read it; a new tunable goes
+ * here, under its area, never as a number in the code that uses it.
+ */
+
+/** Milliseconds. */
+export type Ms = number;
+/** CSS pixels. */
+export type Px = number;
+/** A count of things. */
+export type Quantidade = number;
+/** A factor: 1 is the thing's own size. */
+export type Escala = number;
+
+// Animations
+
+/** A "slow" fade or slide, as the kit's slow speed. */
+export const DURACAO_LENTA: Ms = 600;
+/** A default fade or slide, as the kit's default speed. */
+export const DURACAO_PADRAO: Ms = 400;
+/** The side drawer's slide in or out: quick enough that a tap on an entry feels direct. */
+export const DURACAO_GAVETA: Ms = 300;
+
+// Top bar
+
+/** How far below the top bar's starting place the window must scroll for sticky mode. */
+export const FOLGA_DO_LIMIAR: Px = 10;
+
+// Home screen
+
+/** The slideshow shows its next picture this often: time to read a promotion. */
+export const INTERVALO_SLIDESHOW: Ms = 5000;
+/** Each product carousel moves on by one card this often: time to read a card. */
+export const INTERVALO_CARROSSEL: Ms = 3000;
+/** Each slide's picture starts this much enlarged, then shrinks back to its own size. */
+export const ESCALA_ZOOM: Escala = 1.2;
+/** The slow zoom's length: longer than a slide is shown, so the picture never rests mid-way. */
+export const DURACAO_ZOOM: Ms = 6000;
+
+// Screens
+
+/** The latest an idle-time job waits for an idle moment: the tabs' screens are ready by then. */
+export const PRAZO_OCIOSO: Ms = 5000;
+/** Where the web view cannot tell idle moments: a short wait, past start-up's own tasks. */
+export const ESPERA_SEM_OCIOSO: Ms = 50;
+
+// Long lists
+
+/** Up to this many entries a list is built in one pass and placed in one step. */
+export const LIMITE_DE_UMA_VEZ: Quantidade = 2000;
+/** How long one slice of a longer list builds before the thread is handed back: one frame. */
+export const FATIA_MS: Ms = 16;
+/** The clock is read once per this many entries; so many go into every slice, however slow. */
+export const ENTRADAS_POR_LEITURA_DO_RELOGIO: Quantidade = 32;
+/** So many cards from the grid's top decide its columns: they are the ones in view first. */
+export const AMOSTRA_DE_COLUNAS: Quantidade = 12;
+
+// Requests
+
+/**
+ * How many media requests wait for their answers at once; the next one goes as soon as an answer
+ * begins. The web view refuses every new request once a thousand or so are pending, so a long list
+ * sent at once would lose most of its requests, and the pictures on screen would queue behind them.
+ */
+export const MIDIAS_EM_CURSO: Quantidade = 16;
+/**
+ * How long a request may go without receiving a single byte before it ends as failed. Not a time
+ * limit: an answer that keeps sending takes as long as it takes. It frees the connection that a
+ * dead peer would hold for ever, so later requests to the same host still go out.
+ */
+export const LIMITE_PARADO_MS: Ms = 60_000;
+
+// Bag
+
+/** Typed keys stop at these field lengths; pasted text and what the look-ups write do not. */
+export const LIMITES_DE_TECLAS: Readonly<Record<string, Quantidade>> = {
+  "cartao-input": 16,
+  "cvv-input": 3,
+  "cep-cobranca": 8,
+  "numero-cobranca": 8,
+};
