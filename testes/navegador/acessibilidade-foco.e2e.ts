@@ -65,10 +65,24 @@ test("the department strip is no Tab stop and hidden from assistive technology, 
   await app.abrir();
   const faixa = app.page.locator(".slider-categorias");
   await expect(app.page.locator(".departamentos-top")).toHaveAttribute("aria-hidden", "true");
-  expect(await faixa.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
   await app.page.locator("#inputPesquisa").focus();
   await app.page.keyboard.press("Tab");
   expect(await faixa.evaluate((e) => e.contains(document.activeElement))).toBe(false);
+  // a finger's swipe to the left moves the strip
+  const caixa = await faixa.boundingBox();
+  if (!caixa) throw new Error("a faixa não está na página");
+  const cdp = await app.page.context().newCDPSession(app.page);
+  const y = caixa.y + caixa.height / 2;
+  const toque = (type: string, x?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    });
+  const inicio = caixa.x + caixa.width * 0.8;
+  await toque("touchStart", inicio);
+  for (let passo = 1; passo <= 10; passo++) await toque("touchMove", inicio - passo * 20);
+  await toque("touchEnd");
+  await expect.poll(() => faixa.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
 });
 
 test.describe("screen changes", () => {

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixture.ts";
+import { expect, proximaBatida, test } from "./fixture.ts";
 
 test.describe("side drawer", () => {
   test("the menu button opens the drawer with its header and entries, focus inside", async ({
@@ -49,10 +49,18 @@ test.describe("side drawer", () => {
 
   test("First Link and Second Link do nothing", async ({ app }) => {
     await app.abrir();
-    await app.page.getByRole("button", { name: "Menu", exact: true }).click();
+    const menu = app.page.getByRole("button", { name: "Menu", exact: true });
+    const gaveta = app.page.locator("#slide-out");
+    await menu.click();
     for (const nome of ["First Link With Icon", "Second Link"]) {
       await app.page.getByRole("button", { name: nome }).click();
-      await expect(app.page.locator("#slide-out")).toBeVisible();
+      // a slide-out would have begun by now; once any slide has ended, the drawer is still open
+      await proximaBatida(app.page);
+      await gaveta.evaluate((g) =>
+        Promise.all(g.getAnimations({ subtree: true }).map((a) => a.finished)),
+      );
+      expect(await gaveta.evaluate((g) => (g as HTMLDialogElement).open)).toBe(true);
+      await expect(menu).toHaveAttribute("aria-expanded", "true");
       expect(await app.marcador()).toBe("inicio");
     }
   });
