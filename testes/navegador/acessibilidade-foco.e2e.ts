@@ -1,5 +1,5 @@
 import { doisQuadros, ESTADOS, JANELAS, paradaAtual } from "./acessibilidade-apoio.ts";
-import { expect, test } from "./fixture.ts";
+import { expect, proximaBatida, test } from "./fixture.ts";
 
 const TELAS = ESTADOS.filter((estado) => !estado.modal);
 
@@ -157,7 +157,8 @@ test.describe("screen changes", () => {
       await expect(page.getByRole("heading", { level: 1 })).toHaveText(nome);
       if (aba === "Produtos")
         await expect(page.locator(".item-departamento").first()).toBeVisible();
-      await page.waitForTimeout(100);
+      // nothing that comes later takes the focus from the tab
+      await proximaBatida(page);
       await expect(botao).toBeFocused();
       await expect(regiao).toHaveText(nome);
     });
