@@ -2,7 +2,6 @@ import "./estilo/icones.css";
 import "./estilo/base.css";
 import "./estilo/shell.css";
 import "./estilo/topo.css";
-import { prepararMoeda } from "./comum/moeda.ts";
 import { configuracao } from "./configuracao.ts";
 import { alertar } from "./plataforma/alerta.ts";
 import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparelho.ts";
@@ -13,7 +12,7 @@ import { acoesDasAbas, TELAS_DAS_ABAS } from "./shell/abas.ts";
 import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
 import { ligarFolgasDasBarras } from "./shell/folgas.ts";
 import { MARCA_PRIMEIRA_TELA } from "./shell/marca.ts";
-import { iniciarTelaPosta, prepararTelas, quandoOcioso } from "./shell/tela.ts";
+import { iniciarTelaPosta, prepararTelas } from "./shell/tela.ts";
 import type { Gaveta } from "./shell/topo/gaveta.ts";
 import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
 import { definirPassosDeVolta, onBackKeyDown } from "./shell/voltar.ts";
@@ -76,8 +75,6 @@ function aoFicarPronta(): void {
     // what a load fetches before this mark is the first screen's; the byte budget counts it
     performance.mark(MARCA_PRIMEIRA_TELA);
     prepararTelas(TELAS_DAS_ABAS);
-    // and so does the money formatter, so that no first price waits for its locale data
-    quandoOcioso(prepararMoeda);
   });
 }
 
