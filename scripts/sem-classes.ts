@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 /** Our code has no classes: factories and plain functions only. */
-const PASTAS = ["src", "amostra", "config", "testes", "bench", "scripts"];
+const PASTAS = ["src", "amostra", "config", "testes", "percursos", "bench", "scripts"];
 const CLASSE = /^\s*(export\s+)?(default\s+)?(abstract\s+)?class\s+[A-Za-z_$]/m;
 
 function arquivos(pasta: string): string[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import lista from "../../scripts/icones.txt?raw";
+import lista from "../../scripts/gerar/icones.txt?raw";
 
 // the shell page at the root names glyphs too (the top bar's and the drawer's)
 const paginas = import.meta.glob<string>(
@@ -20,6 +20,9 @@ describe("the packaged icon font", () => {
     );
     expect(usados.map((u) => u.nome)).toEqual(expect.arrayContaining(["home", "menu", "cloud"]));
     const faltam = usados.filter((u) => !fonte.has(u.nome)).map((u) => `${u.arquivo}: ${u.nome}`);
-    expect(faltam, "add them to scripts/icones.txt and run scripts/gerar-icones.py").toEqual([]);
+    expect(
+      faltam,
+      "add them to scripts/gerar/icones.txt and run scripts/gerar/fonte-de-icones.ts",
+    ).toEqual([]);
   });
 });

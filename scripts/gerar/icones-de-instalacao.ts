@@ -1,7 +1,7 @@
 /**
  * Draws every icon the app is installed under from the packaged logo (public/img/logo_tivora.png),
  * in the project's Chromium. The output is committed; run again after the logo changes:
- *   npx tsx scripts/gerar-icones-instalacao.ts
+ *   npx tsx scripts/gerar/icones-de-instalacao.ts
  * The installed web app (public/img/icones/): the logo centred on white, and a maskable icon
  * whose logo keeps inside the round safe zone. The phone app (aplicativo/res/), Android: the legacy square icon and the adaptive icon's foreground for each density (the
  * logo inside the round safe zone, over a white background layer), and the launch icon. iOS:
@@ -10,9 +10,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
-import { acharChromium } from "./chromium.ts";
+import { acharChromium } from "../chromium.ts";
 
-const RAIZ = fileURLToPath(new URL("..", import.meta.url));
+const RAIZ = fileURLToPath(new URL("../..", import.meta.url));
 const RES = `${RAIZ}aplicativo/res/`;
 const ICONES_WEB = `${RAIZ}public/img/icones/`;
 const LOGO = `data:image/png;base64,${readFileSync(`${RAIZ}public/img/logo_tivora.png`).toString("base64")}`;

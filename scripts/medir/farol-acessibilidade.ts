@@ -1,10 +1,10 @@
-/** Lighthouse's accessibility score of the built home screen on a phone: npx tsx scripts/farol-acessibilidade.ts */
+/** Lighthouse's accessibility score of the built home screen on a phone: npx tsx scripts/medir/farol-acessibilidade.ts */
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { iniciarServicos, PORTAS_LIVRES } from "../amostra/servicos.ts";
-import { servirSite } from "../amostra/site.ts";
-import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
-import { acharChromium } from "./chromium.ts";
+import { iniciarServicos, PORTAS_LIVRES } from "../../amostra/servicos.ts";
+import { servirSite } from "../../amostra/site.ts";
+import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
+import { acharChromium } from "../chromium.ts";
 
 const servicos = await iniciarServicos(carregarConfiguracao(CAMINHO_AMOSTRA), PORTAS_LIVRES);
 const site = await servirSite(process.env.TIVORA_DIST ?? "dist", servicos.configuracao);

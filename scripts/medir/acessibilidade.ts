@@ -2,20 +2,16 @@
  * Accessibility figures of the built app (a developer's measure, not a test): axe findings per
  * screen and state, and the Tab stops that end hidden behind the fixed bars, at a phone's width
  * and a wide window. It walks the same screens and states as the browser tests, which allow none
- * of either. npx tsx scripts/medir-acessibilidade.ts
+ * of either. npx tsx scripts/medir/acessibilidade.ts
  */
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Page } from "@playwright/test";
-import { iniciarServicos, PORTAS_LIVRES } from "../amostra/servicos.ts";
-import { servirSite } from "../amostra/site.ts";
-import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
-import { acharChromium } from "../scripts/chromium.ts";
-import {
-  doisQuadros,
-  ESTADOS,
-  JANELAS,
-  paradaAtual,
-} from "../testes/navegador/acessibilidade-apoio.ts";
+import { iniciarServicos, PORTAS_LIVRES } from "../../amostra/servicos.ts";
+import { servirSite } from "../../amostra/site.ts";
+import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
+import { doisQuadros, ESTADOS, JANELAS } from "../../percursos/estados.ts";
+import { paradaAtual } from "../../percursos/paradas.ts";
+import { acharChromium } from "../chromium.ts";
 
 const servicos = await iniciarServicos(carregarConfiguracao(CAMINHO_AMOSTRA), PORTAS_LIVRES);
 const site = await servirSite(process.env.TIVORA_DIST ?? "dist", servicos.configuracao);

@@ -1,14 +1,14 @@
 /**
  * Pictures of the bottom bar and the product grid with the phone's text at ×2, as the README
  * shows them (a developer's look, not a test), from `dist/`:
- * npx tsx scripts/fotos-texto-ampliado.ts [pasta]
+ * npx tsx scripts/gerar/fotos-texto-ampliado.ts [pasta]
  */
 import { chromium } from "@playwright/test";
-import { iniciarServicos, PORTAS_LIVRES } from "../amostra/servicos.ts";
-import { servirSite } from "../amostra/site.ts";
-import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
-import { ampliarTexto } from "../testes/navegador/texto-ampliado.ts";
-import { acharChromium } from "./chromium.ts";
+import { iniciarServicos, PORTAS_LIVRES } from "../../amostra/servicos.ts";
+import { servirSite } from "../../amostra/site.ts";
+import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
+import { ampliarTexto } from "../../percursos/texto-ampliado.ts";
+import { acharChromium } from "../chromium.ts";
 
 const pasta = process.argv[2] ?? "docs/texto-ampliado";
 const servicos = await iniciarServicos(carregarConfiguracao(CAMINHO_AMOSTRA), PORTAS_LIVRES);
