@@ -1,0 +1,74 @@
+/** The product grid: from its answer's arrival to every card placed, and to the next frame. */
+
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { json } from "../amostra/servidor.ts";
+import {
+  type Alvo,
+  type Ambiente,
+  abrirPagina,
+  type JanelaComSonda,
+  mediana,
+  RAIZ,
+} from "./ambiente.ts";
+import { ateOShampoo, produtosDeTeste } from "./grade.ts";
+
+export type Grade = { lentidao: number; n: number; colocado: number; quadro: number };
+
+/**
+ * The grid's pictures: one packaged product picture for every card, decoded off the main thread
+ * as a photo is. The sample service's own pictures are drawn SVG, rasterised on the main thread
+ * as they arrive, which would fill the frame figures with the sample's cost, not the page's.
+ */
+const figuraDaGrade = readFile(join(RAIZ, "public/img/destaques/0100901.png"));
+
+/** One opening of the grid on a freshly loaded page (a reload also ends the last round's requests). */
+async function rodadaDaGrade(amb: Ambiente, pagina: Page, alvo: Alvo, n: number) {
+  const { servicos } = amb;
+  servicos.redefinir();
+  const registros = produtosDeTeste(n, servicos.midias.url);
+  amb.definirProdutosDoPiso(registros);
+  const corpo = await figuraDaGrade;
+  servicos.catalogo.interceptar((pedido) =>
+    pedido.texto.includes('"tag":"produto"') ? json([{ produto: registros }]) : undefined,
+  );
+  servicos.midias.interceptar((pedido) =>
+    pedido.caminho.startsWith("/produtos/")
+      ? {
+          status: 200,
+          cabecalhos: { "Content-Type": "image/png", "Cache-Control": "no-store" },
+          corpo,
+        }
+      : undefined,
+  );
+  const entrada = await ateOShampoo(pagina, alvo.url);
+  const medida = pagina.evaluate(
+    ([quantos, url]) => (window as unknown as JanelaComSonda).sonda.grade(quantos, url),
+    [n, alvo.urlProdutos] as const,
+  );
+  await entrada.click();
+  return medida;
+}
+
+/** `rodadas` openings of the grid on `n` products at CPU ×`lentidao`, in one page: the medians. */
+export async function medirGrade(
+  amb: Ambiente,
+  alvo: Alvo,
+  { lentidao, n, rodadas }: { lentidao: number; n: number; rodadas: number },
+): Promise<Grade> {
+  const { pagina, fechar } = await abrirPagina(amb.navegador, lentidao);
+  try {
+    const medidas = [];
+    for (let i = 0; i < rodadas; i++) medidas.push(await rodadaDaGrade(amb, pagina, alvo, n));
+    return {
+      lentidao,
+      n,
+      colocado: mediana(medidas.map((m) => m.colocado)),
+      quadro: mediana(medidas.map((m) => m.quadro)),
+    };
+  } finally {
+    await fechar();
+    amb.servicos.redefinir();
+  }
+}

@@ -1,0 +1,250 @@
+/**
+ * The benchmark's report: one table of rules turns the measurements into figures (each the app's
+ * beside the floor's), which are printed as a table, kept in bench/resultados.json and drawn in
+ * bench/resultados.svg. Nothing here measures.
+ */
+
+import { execFileSync } from "node:child_process";
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { LADOS, type Lado, mediana, type PorLado, RAIZ } from "./ambiente.ts";
+import { type BytesDaPrimeiraTela, TIPOS_DE_BYTES } from "./bytes.ts";
+import { desenhar, type Figura } from "./desenho.ts";
+import { type Farol, medianaDoFarol } from "./farol.ts";
+import { ABAS, type Fria } from "./medir-carga.ts";
+import type { Grade } from "./medir-grade.ts";
+import type { Memoria } from "./medir-memoria.ts";
+
+/** How much is measured: rounds, sizes and slowdowns. */
+export type Plano = {
+  rodadasFrias: number;
+  lentidao: number;
+  tamanhosDaGrade: readonly number[];
+  lentidoesDaGrade: readonly number[];
+  rodadasDaGrade: number;
+  trocas: readonly number[];
+  rodadasLighthouse: number;
+};
+
+export type Medidas = {
+  bytes: PorLado<BytesDaPrimeiraTela>;
+  frias: PorLado<Fria[]>;
+  grades: PorLado<Grade[]>;
+  memorias: PorLado<Memoria[]>;
+  /** Every Lighthouse run, by side; absent when Lighthouse was left out. */
+  farol?: PorLado<Farol[]>;
+};
+
+type Regra = {
+  grupo: string;
+  nome: string;
+  unidade: string;
+  valor: (m: Medidas, lado: Lado) => number;
+};
+
+const KB = 1000;
+const MIB = 1024 * 1024;
+
+function regrasDosBytes(): Regra[] {
+  const grupo = "first-screen bytes";
+  const total = (b: BytesDaPrimeiraTela, k: "bruto" | "gzip") =>
+    Object.values(b.porTipo).reduce((s, t) => s + t[k], 0) / KB;
+  return [
+    ...TIPOS_DE_BYTES.flatMap((tipo) =>
+      (["bruto", "gzip"] as const).map((k) => ({
+        grupo,
+        nome: `${tipo}, ${k === "bruto" ? "raw" : "gzip"}`,
+        unidade: "kB",
+        valor: (m: Medidas, lado: Lado) => m.bytes[lado].porTipo[tipo][k] / KB,
+      })),
+    ),
+    { grupo, nome: "all, raw", unidade: "kB", valor: (m, l) => total(m.bytes[l], "bruto") },
+    { grupo, nome: "all, gzip", unidade: "kB", valor: (m, l) => total(m.bytes[l], "gzip") },
+    {
+      grupo,
+      nome: "fetched in idle time, gzip",
+      unidade: "kB",
+      valor: (m, l) => m.bytes[l].ocioso.gzip / KB,
+    },
+  ];
+}
+
+function regrasDaCarga(plano: Plano): Regra[] {
+  const grupo = `first load, CPU ×${plano.lentidao}, median of ${plano.rodadasFrias} cold runs`;
+  const frio = (nome: string, unidade: string, f: (r: Fria) => number): Regra => ({
+    grupo,
+    nome,
+    unidade,
+    valor: (m, lado) => mediana(m.frias[lado].map(f)),
+  });
+  return [
+    frio("tabs visible", "ms", (r) => r.abas),
+    frio("first content", "ms", (r) => r.conteudo),
+    frio("first contentful paint", "ms", (r) => r.fcp),
+    frio("largest contentful paint", "ms", (r) => r.lcp),
+    frio("LCP − FCP", "ms", (r) => r.lcp - r.fcp),
+    frio("long tasks", "count", (r) => r.longas),
+    frio("long tasks, total", "ms", (r) => r.longasTotal),
+    frio("longest task", "ms", (r) => r.maisLonga),
+  ];
+}
+
+function regrasDasTrocas(plano: Plano): Regra[] {
+  const grupo = `tab press → screen placed / next frame, CPU ×${plano.lentidao}, median of ${plano.rodadasFrias}`;
+  return ABAS.flatMap(([aba]) =>
+    (["colocado", "quadro"] as const).map((k) => ({
+      grupo,
+      nome: `${aba.replace("-btm", "")}, ${k === "colocado" ? "placed" : "next frame"}`,
+      unidade: "ms",
+      valor: (m: Medidas, lado: Lado) =>
+        mediana(m.frias[lado].map((r) => r.trocas[aba]?.[k] ?? Number.NaN)),
+    })),
+  );
+}
+
+function regrasDaGrade(plano: Plano): Regra[] {
+  return plano.lentidoesDaGrade.flatMap((lentidao) => {
+    const grupo = `product grid, answer → all cards placed / next frame, CPU ×${lentidao}, median of ${plano.rodadasDaGrade}`;
+    return plano.tamanhosDaGrade.flatMap((n) =>
+      (["colocado", "quadro"] as const).map((k) => ({
+        grupo,
+        nome: `${n.toLocaleString("en")}, ${k === "colocado" ? "placed" : "next frame"}`,
+        unidade: "ms",
+        valor: (m: Medidas, lado: Lado) =>
+          m.grades[lado].find((g) => g.lentidao === lentidao && g.n === n)?.[k] ?? Number.NaN,
+      })),
+    );
+  });
+}
+
+function regrasDaMemoria(plano: Plano): Regra[] {
+  return plano.trocas.flatMap((meta) => {
+    const grupo = `after ${meta} screen switches (CPU ×1, after garbage collection)`;
+    const leitura = (m: Medidas, lado: Lado) => m.memorias[lado].find((x) => x.trocas === meta);
+    return [
+      {
+        grupo,
+        nome: "JS heap used",
+        unidade: "MiB",
+        valor: (m: Medidas, l: Lado) => (leitura(m, l)?.heap ?? Number.NaN) / MIB,
+      },
+      {
+        grupo,
+        nome: "DOM nodes",
+        unidade: "count",
+        valor: (m: Medidas, l: Lado) => leitura(m, l)?.nos ?? Number.NaN,
+      },
+      {
+        grupo,
+        nome: "event listeners",
+        unidade: "count",
+        valor: (m: Medidas, l: Lado) => leitura(m, l)?.ouvintes ?? Number.NaN,
+      },
+    ];
+  });
+}
+
+function regrasDoFarol(plano: Plano, versao: string): Regra[] {
+  const grupo = `Lighthouse ${versao} mobile (simulated throttling), median of ${plano.rodadasLighthouse}`;
+  const farol = (nome: string, unidade: string, f: (r: Farol) => number): Regra => ({
+    grupo,
+    nome,
+    unidade,
+    valor: (m, lado) => {
+      const rodadas = m.farol?.[lado] ?? [];
+      return rodadas.length ? f(medianaDoFarol(rodadas)) : Number.NaN;
+    },
+  });
+  return [
+    farol("performance score", "/100", (r) => r.nota),
+    farol("first contentful paint", "ms", (r) => r.fcp),
+    farol("largest contentful paint", "ms", (r) => r.lcp),
+    farol("LCP − FCP", "ms", (r) => r.lcp - r.fcp),
+    farol("total blocking time", "ms", (r) => r.tbt),
+    farol("speed index", "ms", (r) => r.si),
+    farol("cumulative layout shift", "", (r) => r.cls),
+  ];
+}
+
+/** Every figure of the report, in its order; a side with no figure shows "—". */
+export function figurasDe(medidas: Medidas, plano: Plano, versaoLighthouse: string): Figura[] {
+  const regras = [
+    ...regrasDosBytes(),
+    ...regrasDaCarga(plano),
+    ...regrasDasTrocas(plano),
+    ...regrasDaGrade(plano),
+    ...regrasDaMemoria(plano),
+    ...(medidas.farol ? regrasDoFarol(plano, versaoLighthouse) : []),
+  ];
+  const figuras = regras.map(({ grupo, nome, unidade, valor }) => {
+    const [app, piso] = LADOS.map((lado) => valor(medidas, lado)) as [number, number];
+    return { grupo, nome, unidade, app, piso };
+  });
+  // a kind of bytes that neither side fetches says nothing
+  return figuras.filter((f) => f.unidade !== "kB" || f.app + f.piso > 0);
+}
+
+function numero(v: number, unidade: string): string {
+  if (!Number.isFinite(v)) return "—";
+  const casas = unidade === "kB" || unidade === "MiB" ? 1 : unidade === "" ? 3 : 0;
+  return v.toLocaleString("en", { minimumFractionDigits: casas, maximumFractionDigits: casas });
+}
+
+function razao(a: number, p: number): string {
+  return Number.isFinite(a) && Number.isFinite(p) && p > 0 ? `${(a / p).toFixed(2)}×` : "—";
+}
+
+/** The figures as a Markdown table, one bold row per group. */
+export function tabela(figuras: Figura[], titulo: string): string {
+  const linhas = [titulo, "", "| figure | app | floor | app ÷ floor |", "|---|---:|---:|---:|"];
+  let grupoAtual = "";
+  for (const f of figuras) {
+    if (f.grupo !== grupoAtual) {
+      grupoAtual = f.grupo;
+      linhas.push(`| **${f.grupo}** | | | |`);
+    }
+    const u = f.unidade && f.unidade !== "count" ? ` ${f.unidade}` : "";
+    linhas.push(
+      `| ${f.nome} | ${numero(f.app, f.unidade)}${u} | ${numero(f.piso, f.unidade)}${u} | ${razao(f.app, f.piso)} |`,
+    );
+  }
+  return linhas.join("\n");
+}
+
+function commitAtual(): string {
+  try {
+    return execFileSync("git", ["rev-parse", "--short", "HEAD"], {
+      cwd: RAIZ,
+      encoding: "utf8",
+    }).trim();
+  } catch {
+    return "";
+  }
+}
+
+/** Prints the table and writes resultados.json and resultados.svg into `pasta`. */
+export async function relatar(
+  medidas: Medidas,
+  plano: Plano,
+  versoes: { navegador: string; lighthouse: string },
+  pasta: string,
+): Promise<void> {
+  const figuras = figurasDe(medidas, plano, versoes.lighthouse);
+  const commit = commitAtual();
+  const quando = new Date().toISOString();
+  console.log(tabela(figuras, `Tivora bench, ${quando}, commit ${commit}, ${versoes.navegador}`));
+  const resultados = {
+    quando,
+    commit,
+    navegador: versoes.navegador,
+    lighthouse: versoes.lighthouse || null,
+    plano,
+    figuras,
+    detalhes: medidas,
+  };
+  await writeFile(join(pasta, "resultados.json"), `${JSON.stringify(resultados, null, 2)}\n`);
+  await writeFile(
+    join(pasta, "resultados.svg"),
+    desenhar(figuras, `Tivora beside the floor page · commit ${commit} · ${quando.slice(0, 10)}`),
+  );
+}
