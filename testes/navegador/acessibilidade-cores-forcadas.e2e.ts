@@ -27,7 +27,7 @@ async function tinta(page: Page, caixas: Caixa[], so: "dentro" | "borda"): Promi
         const { data, width } = contexto.getImageData(0, 0, imagem.width, imagem.height);
         const cor = (x: number, y: number) => {
           const i = (Math.round(y) * width + Math.round(x)) * 4;
-          return [data[i], data[i + 1], data[i + 2]];
+          return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0] as const;
         };
         return caixas.map(({ x, y, width: l, height: a, fundo: onde }) => {
           const fundo = onde ? cor(...onde) : cor(x - 3, y - 3);
