@@ -71,17 +71,18 @@ function cabecalhosDe(mensagem: http.IncomingMessage): RespostaDaOrigem["headers
  * costs much less per request than fetch. Like the relay's fetch, it never follows redirects,
  * undoes gzip, deflate and brotli, and ends the request when the signal aborts.
  */
-export function criarClienteNode(): Buscar {
+export function criarClienteNode(socketsPorOrigem = 256): Buscar {
   // a connection left idle is closed after 4 s, before the 5 s after which many servers close
-  // theirs, so a request never goes out on a connection the media server is closing
-  const opcoes = { keepAlive: true, timeout: 4000 };
+  // theirs, so a request never goes out on a connection the media server is closing; past the
+  // cap a request waits for a socket, within its deadline
+  const opcoes = { keepAlive: true, timeout: 4000, maxSockets: socketsPorOrigem };
   const agentes = { http: new http.Agent(opcoes), https: new https.Agent(opcoes) };
-  return (endereco, { headers, signal }) =>
+  return (endereco, { method, headers, signal }) =>
     new Promise<RespostaDaOrigem>((pronto, falha) => {
       const url = new URL(endereco);
       const seguro = url.protocol === "https:";
       const pedido = (seguro ? https : http).request(url, {
-        method: "GET",
+        method,
         headers,
         agent: seguro ? agentes.https : agentes.http,
         signal,
@@ -94,7 +95,7 @@ export function criarClienteNode(): Buscar {
         resposta.on("error", () => {});
         const status = resposta.statusCode ?? 0;
         const cabecalhos = cabecalhosDe(resposta);
-        if (SEM_CORPO.has(status)) {
+        if (method === "HEAD" || SEM_CORPO.has(status)) {
           resposta.resume();
           pronto({ status, headers: cabecalhos, corpo: null });
           return;

@@ -9,7 +9,7 @@ const valido = {
 };
 
 describe("relay settings", () => {
-  it("takes the defaults: 10 s, 2 MB, a day of caching, loopback", () => {
+  it("takes the defaults: 10 s, 2 MB, a day of caching, 5 minutes for a 404, loopback, 15 s for a request", () => {
     expect(lerConfiguracaoRelay({ ...valido, PATH: "/bin" })).toEqual({
       rotas: [
         { prefixo: "/foto", modelo: valido.RELAY_URL_FOTO },
@@ -20,9 +20,19 @@ describe("relay settings", () => {
       limiteMs: 10_000,
       tamanhoMaximo: 2 * 1024 * 1024,
       maxAge: 86_400,
+      maxAge404: 300,
+      staleWhileRevalidate: 86_400,
+      staleIfError: 604_800,
       porta: 8787,
       endereco: "127.0.0.1",
       processos: 1,
+      conexoes: {
+        cabecalhosMs: 10_000,
+        pedidoMs: 15_000,
+        ociosaMs: 5000,
+        maximo: 4096,
+        socketsNaOrigem: 256,
+      },
     });
   });
 
@@ -46,6 +56,9 @@ describe("relay settings", () => {
     ["RELAY_PORTA", "70000"],
     ["RELAY_ENDERECO", "0.0.0.0 ; x"],
     ["RELAY_PROCESSOS", "0"],
+    ["RELAY_STALE_IF_ERROR", "uma semana"],
+    ["RELAY_TEMPO_CABECALHOS_MS", "20000"],
+    ["RELAY_MAX_CONEXOES", "0"],
     ["RELAY_LIMITE", "5000"],
   ])("refuses %s = %j with one line naming it, never showing the password", (nome, valor) => {
     let mensagem = "";

@@ -18,10 +18,29 @@ export type ConfiguracaoRelay = {
   tamanhoMaximo: number;
   /** max-age of the Cache-Control sent with a picture, in seconds. */
   maxAge: number;
+  /** max-age of a missing picture's 404, in seconds; 0 sends it no-store. */
+  maxAge404: number;
+  /** How long a cache may serve a picture past max-age while it asks again, in seconds. */
+  staleWhileRevalidate: number;
+  /** How long a cache may serve a picture past max-age while the relay fails, in seconds. */
+  staleIfError: number;
   porta: number;
   endereco: string;
   /** Processes of the start command sharing the port (Node's cluster); 1 runs it in one. */
   processos: number;
+  /** Node's limits on client connections; an edge platform keeps its own. */
+  conexoes: {
+    /** Time a client has to send its request's headers, in milliseconds. */
+    cabecalhosMs: number;
+    /** Time a client has to send its whole request, in milliseconds. */
+    pedidoMs: number;
+    /** Time an idle kept-alive client connection stays open, in milliseconds. */
+    ociosaMs: number;
+    /** Client connections one process holds at once; past it a new one is closed. */
+    maximo: number;
+    /** Sockets one process opens to each media server; past it requests wait for one. */
+    socketsNaOrigem: number;
+  };
 };
 
 export const ROTAS = [
@@ -36,9 +55,17 @@ const NOMES = [
   "RELAY_LIMITE_MS",
   "RELAY_TAMANHO_MAXIMO",
   "RELAY_MAX_AGE",
+  "RELAY_MAX_AGE_404",
+  "RELAY_STALE_WHILE_REVALIDATE",
+  "RELAY_STALE_IF_ERROR",
   "RELAY_PORTA",
   "RELAY_ENDERECO",
   "RELAY_PROCESSOS",
+  "RELAY_TEMPO_CABECALHOS_MS",
+  "RELAY_TEMPO_PEDIDO_MS",
+  "RELAY_CONEXAO_OCIOSA_MS",
+  "RELAY_MAX_CONEXOES",
+  "RELAY_MAX_SOCKETS_ORIGEM",
 ];
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
@@ -108,15 +135,37 @@ export function lerConfiguracaoRelay(ambiente: Ambiente): ConfiguracaoRelay {
   const senha = obrigatorio(ambiente, "RELAY_SENHA");
   const endereco = texto(ambiente, "RELAY_ENDERECO") || "127.0.0.1";
   if (!/^[\w.:[\]-]+$/.test(endereco)) throw erro("RELAY_ENDERECO", "não é um endereço de rede");
+  const ano = 31_536_000;
   return {
     rotas,
     usuario,
     senha,
     limiteMs: inteiro(ambiente, "RELAY_LIMITE_MS", 10_000, 1, 600_000),
-    tamanhoMaximo: inteiro(ambiente, "RELAY_TAMANHO_MAXIMO", 2 * 1024 * 1024, 1, 1024 ** 3),
-    maxAge: inteiro(ambiente, "RELAY_MAX_AGE", 86_400, 0, 31_536_000),
+    // a picture is held whole before it goes on, so the cap also bounds a request's memory
+    tamanhoMaximo: inteiro(ambiente, "RELAY_TAMANHO_MAXIMO", 2 * 1024 * 1024, 1, 256 * 1024 ** 2),
+    maxAge: inteiro(ambiente, "RELAY_MAX_AGE", 86_400, 0, ano),
+    maxAge404: inteiro(ambiente, "RELAY_MAX_AGE_404", 300, 0, ano),
+    staleWhileRevalidate: inteiro(ambiente, "RELAY_STALE_WHILE_REVALIDATE", 86_400, 0, ano),
+    staleIfError: inteiro(ambiente, "RELAY_STALE_IF_ERROR", 604_800, 0, ano),
     porta: inteiro(ambiente, "RELAY_PORTA", 8787, 0, 65_535),
     endereco,
     processos: inteiro(ambiente, "RELAY_PROCESSOS", 1, 1, 256),
+    conexoes: limitesDeConexao(ambiente),
+  };
+}
+
+function limitesDeConexao(ambiente: Ambiente): ConfiguracaoRelay["conexoes"] {
+  const pedidoMs = inteiro(ambiente, "RELAY_TEMPO_PEDIDO_MS", 15_000, 1, 600_000);
+  const cabecalhosMs = inteiro(ambiente, "RELAY_TEMPO_CABECALHOS_MS", 10_000, 1, 600_000);
+  // Node refuses a header limit longer than the whole request's
+  if (cabecalhosMs > pedidoMs) {
+    throw erro("RELAY_TEMPO_CABECALHOS_MS", "não pode passar de RELAY_TEMPO_PEDIDO_MS");
+  }
+  return {
+    cabecalhosMs,
+    pedidoMs,
+    ociosaMs: inteiro(ambiente, "RELAY_CONEXAO_OCIOSA_MS", 5000, 1, 600_000),
+    maximo: inteiro(ambiente, "RELAY_MAX_CONEXOES", 4096, 1, 1_000_000),
+    socketsNaOrigem: inteiro(ambiente, "RELAY_MAX_SOCKETS_ORIGEM", 256, 1, 100_000),
   };
 }

@@ -1,13 +1,14 @@
-import type { Hono } from "hono";
 import { criarRelay } from "./app.ts";
 import { lerConfiguracaoRelay } from "./configuracao.ts";
 import { registrarNoConsole } from "./registro.ts";
 
 type Ambiente = Record<string, unknown>;
 
-const prontos = new WeakMap<Ambiente, Hono | Error>();
+type Relay = ReturnType<typeof criarRelay>;
 
-function relayPara(ambiente: Ambiente): Hono | Error {
+const prontos = new WeakMap<Ambiente, Relay | Error>();
+
+function relayPara(ambiente: Ambiente): Relay | Error {
   let pronto = prontos.get(ambiente);
   if (!pronto) {
     try {

@@ -47,9 +47,9 @@ describe("the relay on Node", () => {
   it("ends the upstream request when the client drops the connection mid-transfer", async () => {
     midias.interceptar(defeitoDeMidia({ tipo: "aos-poucos", partes: 40, intervaloMs: 25 }));
     const pedido = request(`${relay.url}/foto/${EAN}`);
+    pedido.on("error", () => {});
     pedido.end();
-    const [resposta] = await once(pedido, "response");
-    await once(resposta, "data");
+    await vi.waitFor(() => expect(midias.pedidos.length).toBe(1));
     pedido.destroy();
     await vi.waitFor(() => expect(midias.pedidos[0]?.interrompido).toBe(true));
     await vi.waitFor(() => expect(linhas.join("\n")).toContain("o cliente desistiu"));
@@ -61,7 +61,10 @@ describe("the relay on Node", () => {
     ["an escaped NUL", "GET /foto/1234567%00 HTTP/1.1\r\nHost: r\r\n", "400"],
     ["a raw byte above ASCII", "GET /foto/1234\xff5678 HTTP/1.1\r\nHost: r\r\n", "400"],
     ["a double slash", "GET //foto/12345678 HTTP/1.1\r\nHost: r\r\n", "404"],
-    ["parent steps", "GET /foto/../../../etc/passwd HTTP/1.1\r\nHost: r\r\n", "404"],
+    ["parent steps", "GET /foto/../../../etc/passwd HTTP/1.1\r\nHost: r\r\n", "400"],
+    ["a parent step to another route", "GET /foto/../saude HTTP/1.1\r\nHost: r\r\n", "400"],
+    ["an escaped parent step", "GET /foto/%2E%2e/saude HTTP/1.1\r\nHost: r\r\n", "400"],
+    ["a backslashed parent step", "GET /foto\\..\\saude HTTP/1.1\r\nHost: r\r\n", "400"],
     ["an asterisk", "GET * HTTP/1.1\r\nHost: r\r\n", "400"],
     ["a broken Host", "GET /foto/12345678 HTTP/1.1\r\nHost: a b\r\n", "400"],
     ["a very long path", `GET /foto/${"1".repeat(20000)} HTTP/1.1\r\nHost: r\r\n`, "431"],

@@ -15,17 +15,50 @@ export type RelayEmExecucao = {
   fechar(): Promise<void>;
 };
 
+const MOTIVOS_DE_ESCUTA: Record<string, string> = {
+  EADDRINUSE: "a porta já está em uso",
+  EADDRNOTAVAIL: "o endereço não é desta máquina",
+  EACCES: "sem permissão para essa porta",
+  ENOTFOUND: "o endereço não existe",
+  EAI_AGAIN: "o endereço não pôde ser resolvido",
+};
+
+/** A port or address the relay cannot listen on, told in one line; the code stays for callers. */
+function falhaDeEscuta(e: NodeJS.ErrnoException, configuracao: ConfiguracaoRelay): Error {
+  const motivo = MOTIVOS_DE_ESCUTA[e.code ?? ""] ?? e.code ?? e.message;
+  const erro = new Error(
+    `relay de fotos: não foi possível escutar em ${configuracao.endereco}:${configuracao.porta}: ${motivo}`,
+  ) as NodeJS.ErrnoException;
+  if (e.code) erro.code = e.code;
+  return erro;
+}
+
 /** Starts the relay on Node; port 0 takes a free one. */
 export async function iniciarRelay(
   configuracao: ConfiguracaoRelay,
   registrar: Registrar = registrarNoConsole,
 ): Promise<RelayEmExecucao> {
-  const app = criarRelay(configuracao, registrar, criarClienteNode());
-  const servidor = createAdaptorServer({ fetch: app.fetch }) as Server;
+  const app = criarRelay(
+    configuracao,
+    registrar,
+    criarClienteNode(configuracao.conexoes.socketsNaOrigem),
+  );
+  const { cabecalhosMs, pedidoMs, ociosaMs, maximo } = configuracao.conexoes;
+  const servidor = createAdaptorServer({
+    fetch: app.fetch,
+    serverOptions: {
+      headersTimeout: cabecalhosMs,
+      requestTimeout: pedidoMs,
+      keepAliveTimeout: ociosaMs,
+      // Node looks at the two request limits only this often
+      connectionsCheckingInterval: Math.min(1000, cabecalhosMs),
+    },
+  }) as Server;
+  servidor.maxConnections = maximo;
   await new Promise<void>((pronto, falha) => {
-    servidor.once("error", falha);
+    servidor.once("error", (e) => falha(falhaDeEscuta(e, configuracao)));
     servidor.listen(configuracao.porta, configuracao.endereco, () => {
-      servidor.off("error", falha);
+      servidor.removeAllListeners("error");
       pronto();
     });
   });
@@ -55,33 +88,58 @@ export async function iniciarRelay(
   };
 }
 
-/** Several processes share the port; one that dies is replaced until the service stops. */
+/**
+ * Several processes share the port; one that dies once serving is replaced until the service
+ * stops, but one that dies at start ends the service with its status, its fault told once.
+ */
 function iniciarProcessos(processos: number): void {
   let encerrando = false;
-  let anunciado = false;
-  for (let i = 0; i < processos; i++) cluster.fork();
-  cluster.on("listening", (_processo, { address, port, addressType }) => {
-    if (anunciado) return;
-    anunciado = true;
-    const host = addressType === 6 ? `[${address}]` : address;
-    avisar(`relay de fotos: http://${host}:${port} (${processos} processos)`);
-  });
-  cluster.on("exit", (processo, codigo, sinal) => {
-    if (!encerrando) {
-      avisar(`relay de fotos: o processo ${processo.process.pid} terminou (${sinal ?? codigo})`);
-      cluster.fork();
-    } else if (Object.keys(cluster.workers ?? {}).length === 0) {
-      process.exit(0);
-    }
-  });
-  const encerrar = () => {
+  let saida = 0;
+  const servindo = new Set<number>();
+  const encerrar = (codigo: number) => {
     if (encerrando) return;
     encerrando = true;
-    avisar("relay de fotos: encerrando, terminando os pedidos em andamento");
+    saida = codigo;
     for (const processo of Object.values(cluster.workers ?? {})) processo?.process.kill("SIGTERM");
   };
-  process.once("SIGTERM", encerrar);
-  process.once("SIGINT", encerrar);
+  for (let i = 0; i < processos; i++) cluster.fork();
+  cluster.on("listening", (processo, { address, port, addressType }) => {
+    if (servindo.size === 0) {
+      const host = addressType === 6 ? `[${address}]` : address;
+      avisar(`relay de fotos: http://${host}:${port} (${processos} processos)`);
+    }
+    servindo.add(processo.id);
+  });
+  cluster.on("message", (_processo, mensagem: { falhaNaPartida?: string }) => {
+    if (mensagem.falhaNaPartida === undefined || encerrando) return;
+    avisar(mensagem.falhaNaPartida);
+    encerrar(1);
+  });
+  cluster.on("exit", (processo, codigo, sinal) => {
+    if (!encerrando && !servindo.has(processo.id)) encerrar(codigo || 1);
+    else if (!encerrando) {
+      avisar(`relay de fotos: o processo ${processo.process.pid} terminou (${sinal ?? codigo})`);
+      cluster.fork();
+    }
+    servindo.delete(processo.id);
+    if (encerrando && Object.keys(cluster.workers ?? {}).length === 0) process.exit(saida);
+  });
+  const parar = () => {
+    if (!encerrando) avisar("relay de fotos: encerrando, terminando os pedidos em andamento");
+    encerrar(0);
+  };
+  process.once("SIGTERM", parar);
+  process.once("SIGINT", parar);
+}
+
+/** A fault at start: one line, told by the primary where processes share the port, and an exit. */
+function pararNaPartida(linha: string): void {
+  if (cluster.isWorker && process.send) {
+    process.send({ falhaNaPartida: linha }, () => process.exit(1));
+    return;
+  }
+  avisar(linha);
+  process.exit(1);
 }
 
 async function principal(): Promise<void> {
@@ -89,14 +147,16 @@ async function principal(): Promise<void> {
   try {
     configuracao = lerConfiguracaoRelay(process.env);
   } catch (e) {
-    avisar((e as Error).message);
-    process.exit(1);
+    return pararNaPartida((e as Error).message);
   }
-  if (configuracao.processos > 1 && cluster.isPrimary) {
-    iniciarProcessos(configuracao.processos);
-    return;
+  if (configuracao.processos > 1 && cluster.isPrimary)
+    return iniciarProcessos(configuracao.processos);
+  let relay: RelayEmExecucao;
+  try {
+    relay = await iniciarRelay(configuracao);
+  } catch (e) {
+    return pararNaPartida((e as Error).message);
   }
-  const relay = await iniciarRelay(configuracao);
   if (cluster.isPrimary) avisar(`relay de fotos: ${relay.url}`);
   const encerrar = async () => {
     if (cluster.isPrimary) avisar("relay de fotos: encerrando, terminando os pedidos em andamento");

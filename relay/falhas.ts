@@ -1,0 +1,57 @@
+/** Every answer but a picture, in one place: what failed, its status, its text and its caching. */
+
+export type Falha = {
+  status: 400 | 404 | 405 | 502;
+  /** Why, for the log line; never sent to the client. */
+  nota: string;
+};
+
+type ComFalha = Error & { falha: Falha };
+
+/** A failure to throw from anywhere in a request; the app's error handler answers it. */
+export function falha(status: Falha["status"], nota: string): ComFalha {
+  const erro = new Error(nota) as ComFalha;
+  erro.falha = { status, nota };
+  return erro;
+}
+
+/**
+ * What failed: a failure thrown on purpose, else the signal that ended the exchange (the client
+ * going away, or the deadline), else a media server that could not be reached or understood.
+ */
+export function falhaDe(erro: unknown, cliente: AbortSignal, sinal?: AbortSignal): Falha {
+  const propria = (erro as Partial<ComFalha> | undefined)?.falha;
+  if (propria) return propria;
+  if (cliente.aborted) return { status: 502, nota: "o cliente desistiu" };
+  if (sinal?.aborted) return { status: 502, nota: "tempo esgotado" };
+  return { status: 502, nota: "sem resposta do servidor de mídias" };
+}
+
+const TEXTOS: Record<Falha["status"], string> = {
+  400: "código de barras inválido: use de 8 a 14 dígitos",
+  404: "foto não encontrada",
+  405: "método não permitido",
+  502: "não foi possível obter a foto",
+};
+
+export function textoCurto(corpo: string, status: number, cache = "no-store"): Response {
+  return new Response(corpo, {
+    status,
+    headers: {
+      "content-type": "text/plain; charset=utf-8",
+      "cache-control": cache,
+      "x-content-type-options": "nosniff",
+    },
+  });
+}
+
+/**
+ * The client's answer to a failure. A missing picture may be cached for a while, so a cache in
+ * front asks the media server again only then; every other failure is passing and is not kept.
+ */
+export function respostaDaFalha(falha: Falha, maxAge404: number): Response {
+  const cache = falha.status === 404 && maxAge404 > 0 ? `public, max-age=${maxAge404}` : undefined;
+  const resposta = textoCurto(TEXTOS[falha.status], falha.status, cache);
+  if (falha.status === 405) resposta.headers.set("allow", "GET, HEAD");
+  return resposta;
+}
