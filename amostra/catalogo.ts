@@ -1,3 +1,4 @@
+import * as v from "valibot";
 import type { Configuracao } from "../config/esquema.ts";
 import {
   departamentos,
@@ -14,59 +15,139 @@ import {
   texto,
 } from "./servidor.ts";
 
-type Membros = [string, string][];
-
-const DEPARTAMENTO: Membros = [
-  ["portal", "boolean"],
-  ["chave", "string"],
-  ["cpf", "string"],
-  ["tag", "string"],
-  ["versao", "string"],
-  ["empresa_id", "number"],
-  ["offset", "number"],
-  ["filtro", "array"],
-];
-const FILTRO_PRODUTO: Membros = [
-  ["codigo_subgrupo", "string"],
-  ["ean", "string"],
-  ["descricao_produto", "string"],
-  ["filtro_automatico", "string"],
-  ["lista_produto", "array"],
-  ["lista_subgrupo", "array"],
-  ["codigo_marca", "string"],
-];
-
-function tipo(v: unknown): string {
-  if (Array.isArray(v)) return "array";
-  if (v === null) return "null";
-  return typeof v;
+/** Members the real service reads in this order only (some kinds of query leave some out). */
+function emOrdem(nomes: readonly string[]) {
+  return v.check((entrada: unknown) => {
+    if (typeof entrada !== "object" || entrada === null) return true;
+    const chaves = Object.keys(entrada).filter((chave) => nomes.includes(chave));
+    return nomes.filter((nome) => chaves.includes(nome)).every((nome, i) => chaves[i] === nome);
+  }, "membros fora de ordem");
 }
 
-/** The record's members must be exactly these, in this order, of these JSON types. */
-function conferirMembros(objeto: unknown, esperados: Membros, onde: string): string | null {
-  if (tipo(objeto) !== "object") return `${onde}: não é um objeto`;
-  const nomes = Object.keys(objeto as object);
-  const valores = objeto as Record<string, unknown>;
-  for (let i = 0; i < Math.max(nomes.length, esperados.length); i++) {
-    const esperado = esperados[i];
-    const nome = nomes[i];
-    if (!esperado) return `${onde}: membro a mais "${nome}"`;
-    if (nome !== esperado[0]) {
-      return nomes.includes(esperado[0])
-        ? `${onde}: "${esperado[0]}" fora de ordem`
-        : `${onde}: falta "${esperado[0]}"`;
-    }
-    if (tipo(valores[nome]) !== esperado[1]) return `${onde}: "${nome}" deve ser ${esperado[1]}`;
-  }
-  return null;
+/** A record whose members are exactly these, of these kinds. */
+function exato<T extends v.ObjectEntries>(membros: T) {
+  return v.strictObject(membros, (falha) =>
+    falha.expected === "never"
+      ? `membro a mais "${falha.input}"`
+      : falha.path
+        ? `falta ${falha.expected}`
+        : "não é um objeto",
+  );
 }
 
-export type Consulta = {
-  tag: "grupo" | "subgrupo" | "produto";
-  codigoGrupo: string;
-  codigoSubgrupo: string;
-  ean: string;
+/** The same, in this order. */
+function registro<T extends v.ObjectEntries>(membros: T) {
+  return v.pipe(v.unknown(), emOrdem(Object.keys(membros)), exato(membros));
+}
+
+/** A list of just one entry. */
+function umaEntrada<T extends v.GenericSchema>(entrada: T, mensagem: string) {
+  return v.pipe(
+    v.unknown(),
+    v.check((lista: unknown) => Array.isArray(lista) && lista.length === 1, mensagem),
+    v.strictTuple([entrada], mensagem),
+  );
+}
+
+const vazio = v.literal("", "deve ser vazio");
+const listaVazia = v.pipe(
+  v.array(v.unknown(), "deve ser uma lista"),
+  v.length(0, "deve ser vazia"),
+);
+
+type Pedido = {
+  grupo: v.GenericSchema<string>;
+  subgrupo: v.GenericSchema<string>;
+  ean: v.GenericSchema<string>;
+  marca: v.GenericSchema<string>;
 };
+
+/** The query's one filter, each asked-for code held to what its kind of query carries. */
+function filtro(pedido: Pedido) {
+  return umaEntrada(
+    registro({
+      produto: registro({
+        codigo_subgrupo: pedido.subgrupo,
+        ean: pedido.ean,
+        descricao_produto: vazio,
+        filtro_automatico: vazio,
+        lista_produto: listaVazia,
+        lista_subgrupo: listaVazia,
+        codigo_marca: pedido.marca,
+      }),
+      subgrupo: registro({ codigo_grupo: pedido.grupo }),
+    }),
+    "deve ter uma entrada",
+  );
+}
+
+const umTexto = v.string("deve ser um texto");
+const codigo = v.pipe(umTexto, v.nonEmpty("não pode ser vazio"));
+
+/** The catalogue query's body, for this retailer and brand: one record, of one of three kinds. */
+function esquemaDaConsulta({
+  empresa_id,
+  codigo_marca,
+}: Pick<Configuracao, "empresa_id" | "codigo_marca">) {
+  // the members' order is checked once for the three kinds, below
+  const comum = {
+    chave: vazio,
+    cpf: vazio,
+    empresa_id: v.literal(empresa_id, "empresa_id desconhecida"),
+    offset: v.literal(0, "deve ser 0"),
+  };
+  const versao = v.literal("1.0.0", 'deve ser "1.0.0"');
+  const departamentos = exato({
+    ...comum,
+    portal: v.literal(true, "deve ser true"),
+    tag: v.literal("grupo"),
+    versao,
+    // the department query carries the brand only
+    filtro: filtro({
+      grupo: vazio,
+      subgrupo: vazio,
+      ean: vazio,
+      marca: v.literal(codigo_marca, "deve ser a marca da loja"),
+    }),
+  });
+  const subdepartamentos = exato({
+    ...comum,
+    tag: v.literal("subgrupo"),
+    filtro: filtro({ grupo: codigo, subgrupo: vazio, ean: vazio, marca: vazio }),
+  });
+  const produtos = v.pipe(
+    exato({
+      ...comum,
+      tag: v.literal("produto"),
+      versao: v.optional(versao),
+      filtro: filtro({ grupo: vazio, subgrupo: umTexto, ean: umTexto, marca: vazio }),
+    }),
+    // a product query asks for one sub-department or one bar code
+    v.check(
+      ({ filtro: [{ produto }] }) => (produto.codigo_subgrupo === "") !== (produto.ean === ""),
+      "consulta de produtos leva codigo_subgrupo ou ean",
+    ),
+  );
+  const consulta = v.pipe(
+    v.unknown(),
+    // every kind's members are some of these, in this order
+    emOrdem(["portal", "chave", "cpf", "tag", "versao", "empresa_id", "offset", "filtro"]),
+    v.variant("tag", [departamentos, subdepartamentos, produtos], (falha) =>
+      falha.expected === "Object" ? "não é um objeto" : 'deve ser "grupo", "subgrupo" ou "produto"',
+    ),
+  );
+  return v.pipe(
+    umaEntrada(consulta, "corpo deve ser um array de um registro"),
+    v.transform(([{ tag, filtro }]) => ({
+      tag,
+      codigoGrupo: filtro[0].subgrupo.codigo_grupo,
+      codigoSubgrupo: filtro[0].produto.codigo_subgrupo,
+      ean: filtro[0].produto.ean,
+    })),
+  );
+}
+
+export type Consulta = v.InferOutput<ReturnType<typeof esquemaDaConsulta>>;
 
 /** Checks a catalogue query body as the real service reads it; a fault gives a short reason. */
 export function lerConsulta(
@@ -79,60 +160,12 @@ export function lerConsulta(
   } catch {
     return "corpo não é JSON";
   }
-  if (!Array.isArray(valor) || valor.length !== 1) return "corpo deve ser um array de um registro";
-  const r = valor[0] as Record<string, unknown>;
-  if (tipo(r) !== "object") return "registro não é um objeto";
-  const tag = r.tag;
-  if (tag !== "grupo" && tag !== "subgrupo" && tag !== "produto")
-    return 'tag deve ser "grupo", "subgrupo" ou "produto"';
-  const esperados = DEPARTAMENTO.filter(([nome]) => {
-    if (nome === "portal") return tag === "grupo";
-    if (nome === "versao") return tag === "grupo" || (tag === "produto" && "versao" in r);
-    return true;
-  });
-  const falha = conferirMembros(r, esperados, "registro");
-  if (falha) return falha;
-  if (r.chave !== "" || r.cpf !== "") return "chave e cpf devem ser vazios";
-  if (r.portal !== undefined && r.portal !== true) return "portal deve ser true";
-  if (r.versao !== undefined && r.versao !== "1.0.0") return 'versao deve ser "1.0.0"';
-  if (r.empresa_id !== configuracao.empresa_id) return "empresa_id desconhecida";
-  if (r.offset !== 0) return "offset deve ser 0";
-  const filtro = r.filtro as unknown[];
-  if (filtro.length !== 1) return "filtro deve ter uma entrada";
-  const entrada = filtro[0] as Record<string, unknown>;
-  const falhaFiltro =
-    conferirMembros(
-      entrada,
-      [
-        ["produto", "object"],
-        ["subgrupo", "object"],
-      ],
-      "filtro",
-    ) ??
-    conferirMembros(entrada.produto, FILTRO_PRODUTO, "filtro.produto") ??
-    conferirMembros(entrada.subgrupo, [["codigo_grupo", "string"]], "filtro.subgrupo");
-  if (falhaFiltro) return falhaFiltro;
-  const p = entrada.produto as Record<string, string | unknown[]>;
-  const codigoGrupo = (entrada.subgrupo as Record<string, string>).codigo_grupo ?? "";
-  if ((p.lista_produto as unknown[]).length || (p.lista_subgrupo as unknown[]).length)
-    return "listas do filtro devem ser vazias";
-  if (p.descricao_produto !== "" || p.filtro_automatico !== "")
-    return "descricao_produto e filtro_automatico devem ser vazios";
-  const codigoSubgrupo = p.codigo_subgrupo as string;
-  const ean = p.ean as string;
-  const marca = p.codigo_marca as string;
-  if (
-    tag === "grupo" &&
-    (marca !== configuracao.codigo_marca || codigoSubgrupo || ean || codigoGrupo)
-  ) {
-    return "consulta de departamentos leva só codigo_marca";
-  }
-  if (tag === "subgrupo" && (!codigoGrupo || marca || codigoSubgrupo || ean))
-    return "consulta de subdepartamentos leva só codigo_grupo";
-  if (tag === "produto" && (marca || codigoGrupo || (codigoSubgrupo === "") === (ean === ""))) {
-    return "consulta de produtos leva codigo_subgrupo ou ean";
-  }
-  return { tag, codigoGrupo, codigoSubgrupo, ean };
+  const lido = v.safeParse(esquemaDaConsulta(configuracao), valor, { abortEarly: true });
+  if (lido.success) return lido.output;
+  const [falha] = lido.issues;
+  // the one record is "registro", as the service's own reasons name it
+  const onde = v.getDotPath(falha)?.replace(/^0\b/, "registro");
+  return onde ? `${onde}: ${falha.message}` : falha.message;
 }
 
 export function registroDeProduto(p: ProdutoAmostra, urlMidias: string) {
