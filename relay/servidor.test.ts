@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
 import { request } from "node:http";
-import { connect } from "node:net";
+import { type AddressInfo, connect, createServer, type Server } from "node:net";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { defeitoDeMidia, figuraDoProduto } from "../amostra/midias.ts";
@@ -77,6 +77,89 @@ describe("the relay on Node", () => {
   });
 });
 
+/** A relay of its own with some settings changed, closed at the end of the test. */
+async function relayCom(mudancas: Record<string, string>, origem = midias.url) {
+  const ambiente = {
+    ...ambienteDoRelay(midias, mudancas),
+    RELAY_URL_FOTO: `${origem}/produtos/{ean}.svg`,
+  };
+  return iniciarRelay(lerConfiguracaoRelay({ ...ambiente, ...mudancas }), () => {});
+}
+
+/** A connection to the relay, with what it received and when it closed. */
+function conexao(url: string) {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  let recebido = "";
+  socket.setEncoding("latin1");
+  socket.on("data", (p: string) => {
+    recebido += p;
+  });
+  socket.on("error", () => {});
+  return { socket, recebido: () => recebido, fechada: once(socket, "close") };
+}
+
+describe("the relay's limits on connections", () => {
+  it("closes a connection whose headers do not come within their time", async () => {
+    const limitado = await relayCom({
+      RELAY_TEMPO_CABECALHOS_MS: "300",
+      RELAY_TEMPO_PEDIDO_MS: "300",
+    });
+    const lenta = conexao(limitado.url);
+    lenta.socket.write(`GET /foto/${EAN} HTTP/1.1\r\nHost: r\r\n`);
+    await lenta.fechada;
+    expect(lenta.recebido()).toMatch(/^HTTP\/1\.1 408/);
+    expect(midias.pedidos).toEqual([]);
+    await limitado.fechar();
+  });
+
+  it("closes a kept-alive connection left idle past its time", async () => {
+    const limitado = await relayCom({ RELAY_CONEXAO_OCIOSA_MS: "200" });
+    const ociosa = conexao(limitado.url);
+    ociosa.socket.write("GET /saude HTTP/1.1\r\nHost: r\r\n\r\n");
+    await ociosa.fechada;
+    expect(ociosa.recebido()).toMatch(/^HTTP\/1\.1 200[^]*\r\n\r\nok$/);
+    await limitado.fechar();
+  });
+
+  it("closes connections past the cap, and serves the one it holds", async () => {
+    const limitado = await relayCom({ RELAY_MAX_CONEXOES: "1" });
+    const primeira = conexao(limitado.url);
+    await once(primeira.socket, "connect");
+    const demais = conexao(limitado.url);
+    await demais.fechada;
+    expect(demais.recebido()).toBe("");
+    primeira.socket.end("GET /saude HTTP/1.1\r\nHost: r\r\nConnection: close\r\n\r\n");
+    await primeira.fechada;
+    expect(primeira.recebido()).toMatch(/^HTTP\/1\.1 200/);
+    await limitado.fechar();
+  });
+
+  it("opens no more sockets to the media server than its cap, the rest waiting their turn", async () => {
+    let abertas = 0;
+    let maximo = 0;
+    const origem: Server = createServer((socket) => {
+      maximo = Math.max(maximo, ++abertas);
+      socket.on("close", () => abertas--);
+      socket.on("data", () => {
+        setImmediate(() =>
+          socket.write("HTTP/1.1 200 OK\r\nContent-Type: image/png\r\nContent-Length: 2\r\n\r\nok"),
+        );
+      });
+    });
+    await new Promise<void>((pronto) => origem.listen(0, "127.0.0.1", pronto));
+    const { port } = origem.address() as AddressInfo;
+    const limitado = await relayCom({ RELAY_MAX_SOCKETS_ORIGEM: "1" }, `http://127.0.0.1:${port}`);
+    const pedidos = Array.from({ length: 4 }, () => fetch(`${limitado.url}/foto/${EAN}`));
+    const respostas = await Promise.all(pedidos);
+    expect(respostas.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(maximo).toBe(1);
+    await limitado.fechar();
+    origem.close();
+    origem.unref();
+  });
+});
+
 const RELAY = fileURLToPath(new URL("./servidor.ts", import.meta.url));
 
 /** The relay's own start command in a child process; resolves once it printed its address. */
@@ -106,6 +189,30 @@ describe("the relay's start command", () => {
     expect(url).toBeUndefined();
     expect((await fim)[0]).toBe(1);
     expect(erros()).toMatch(/^configuração do relay inválida: RELAY_LIMITE_MS: [^\n]+\n$/);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ["a taken port, in one process", { RELAY_PROCESSOS: "1" }, "a porta já está em uso"],
+    ["a taken port, in three processes", { RELAY_PROCESSOS: "3" }, "a porta já está em uso"],
+    [
+      "an address of another machine",
+      { RELAY_ENDERECO: "192.0.2.1" },
+      "o endereço não é desta máquina",
+    ],
+  ])("stops at start with one line and status 1 on %s", async (_c, mudancas, motivo) => {
+    const ocupante = createServer();
+    await new Promise<void>((pronto) => ocupante.listen(0, "127.0.0.1", pronto));
+    const porta = String((ocupante.address() as AddressInfo).port);
+    const { url, fim, erros } = await processoDoRelay(
+      ambienteDoRelay(midias, { RELAY_PORTA: porta, ...mudancas }),
+    );
+    ocupante.close();
+    expect(url).toBeUndefined();
+    expect((await fim)[0]).toBe(1);
+    const endereco = mudancas.RELAY_ENDERECO ?? "127.0.0.1";
+    expect(erros()).toBe(
+      `relay de fotos: não foi possível escutar em ${endereco}:${porta}: ${motivo}\n`,
+    );
   });
 
   it.each([
