@@ -16,14 +16,27 @@ function marca(estado: unknown): string | undefined {
   return (estado as Estado)?.tivora;
 }
 
+/**
+ * The app's entry goes up at the shopper's first tap or key: browsers skip, on a back press, an
+ * entry that a page added before any gesture (WebKit, Chromium), and that press would leave the app.
+ */
+function subirNoPrimeiroGesto(): void {
+  const tipos = ["click", "keydown"] as const;
+  const subir = (evento: Event): void => {
+    if (!evento.isTrusted) return;
+    for (const tipo of tipos) window.removeEventListener(tipo, subir, true);
+    if (marca(history.state) === GUARDA) return;
+    history.replaceState({ tivora: BASE }, "");
+    history.pushState({ tivora: GUARDA }, "");
+  };
+  for (const tipo of tipos) window.addEventListener(tipo, subir, true);
+}
+
 export function ligarVoltarDoNavegador(aoVoltar: () => void): void {
   // a back press must not scroll the page to where it was when the entry was left
   history.scrollRestoration = "manual";
   // a reload keeps the history: the entry below is the app's already
-  if (marca(history.state) !== GUARDA) {
-    history.replaceState({ tivora: BASE }, "");
-    history.pushState({ tivora: GUARDA }, "");
-  }
+  if (marca(history.state) !== GUARDA) subirNoPrimeiroGesto();
   window.addEventListener("popstate", (evento) => {
     const chegada = marca(evento.state);
     if (chegada === BASE) {

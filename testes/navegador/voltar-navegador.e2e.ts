@@ -52,6 +52,20 @@ test("the browser's back walks the catalogue like the back key and never leaves 
   expect(consultas(app).length).toBe(antes);
 });
 
+test("the app's own entry goes up at the shopper's first tap, never before: browsers skip an entry added without one", async ({
+  app,
+}) => {
+  const { page } = app;
+  await app.abrir();
+  const entradas = () => page.evaluate(() => [history.length, history.state?.tivora]);
+  await proximaBatida(page);
+  expect(await entradas()).toEqual([1, null]);
+  await app.aba("Produtos");
+  expect(await entradas()).toEqual([2, "tivora-guarda"]);
+  await app.aba("Conta");
+  expect(await entradas()).toEqual([2, "tivora-guarda"]);
+});
+
 test("the logo's jump to the top is no press of back, and back after it still walks", async ({
   app,
 }) => {
