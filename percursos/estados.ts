@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /**
  * The walks through the app that the browser tests and the developer's measures share: every
@@ -17,6 +17,19 @@ export function doisQuadros(page: Page): Promise<unknown> {
   );
 }
 
+/** Resolves once the element and everything in it have stopped moving (fades, slides). */
+export async function semMovimento(alvo: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      alvo.evaluate(
+        (e) =>
+          e.getAnimations({ subtree: true }).filter((a) => a.pending || a.playState === "running")
+            .length,
+      ),
+    )
+    .toBe(0);
+}
+
 /** What a state's walk uses of the app: the page and the bottom bar's tabs. */
 export type Caminhante = {
   page: Page;
@@ -28,8 +41,9 @@ async function abrirFolha(page: Page): Promise<void> {
   await botao.scrollIntoViewIfNeeded();
   await doisQuadros(page);
   await botao.click();
-  await expect(page.getByRole("dialog", { name: "finalizar" })).toBeVisible();
-  await page.waitForTimeout(700);
+  const folha = page.getByRole("dialog", { name: "finalizar" });
+  await expect(folha).toBeVisible();
+  await semMovimento(folha);
 }
 
 async function irAoCatalogo(
@@ -67,7 +81,7 @@ export const ESTADOS: readonly Estado[] = [
     async chegar({ page }) {
       await page.evaluate(() => window.scrollTo({ top: 400, behavior: "instant" }));
       await expect(page.locator(".botao-pesquisa-sticky")).toBeVisible();
-      await page.waitForTimeout(650);
+      await semMovimento(page.locator("#icon-pesquisa-sticky"));
       await page.locator(".botao-pesquisa-sticky").click();
       await expect(page.locator(".botao-pesquisa-sticky")).toHaveAttribute("aria-expanded", "true");
     },
@@ -78,8 +92,9 @@ export const ESTADOS: readonly Estado[] = [
     modal: true,
     async chegar({ page }) {
       await page.getByRole("button", { name: "Menu" }).click();
-      await expect(page.getByRole("dialog", { name: "Menu" })).toBeVisible();
-      await page.waitForTimeout(350);
+      const gaveta = page.getByRole("dialog", { name: "Menu" });
+      await expect(gaveta).toBeVisible();
+      await semMovimento(gaveta);
     },
   },
   { nome: "department list", chegar: (app) => irAoCatalogo(app, "departamentos") },
@@ -109,7 +124,7 @@ export const ESTADOS: readonly Estado[] = [
       await abrirFolha(app.page);
       await app.page.locator(".add-cartao").click();
       await expect(app.page.locator("#cartao-input")).toBeVisible();
-      await app.page.waitForTimeout(700);
+      await semMovimento(app.page.locator(".main-container .add-cartao-area"));
     },
   },
   {
