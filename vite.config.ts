@@ -10,7 +10,11 @@ import { MODO_CONTEINER, pluginConfiguracao, pluginConteiner } from "./config/pl
  * network: there is no runtime cache, and what the shopper types never reaches a cache.
  */
 const CASCA_OFFLINE: Partial<VitePWAOptions> = {
-  registerType: "autoUpdate",
+  // A new deployment's worker waits, as service workers do unless told otherwise, until no page of
+  // the old version is open: an open page keeps fetching its screens' files from its own
+  // version's precache, where a worker that took over at once would delete them under it. The
+  // shopper gets the new version on the next opening of the app.
+  registerType: "prompt",
   // the app registers the worker itself (src/plataforma/casca-offline.ts), once the page has
   // loaded: the worker's address must go through the app's Trusted Types policy
   injectRegister: false,
@@ -42,9 +46,10 @@ const CASCA_OFFLINE: Partial<VitePWAOptions> = {
     navigateFallback: "index.html",
     runtimeCaching: [],
     cleanupOutdatedCaches: true,
+    skipWaiting: false,
     // the first visit's page is served from the cache as soon as the worker is in place, so a
-    // network lost in that same visit still opens every screen
-    skipWaiting: true,
+    // network lost in that same visit still opens every screen; a later version's worker claims
+    // nothing, since it takes over only once the old version's pages are gone
     clientsClaim: true,
   },
 };

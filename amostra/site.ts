@@ -20,7 +20,12 @@ function ehPaginaDoShell(endereco: string): boolean {
   return nome === "" || nome === "/index.html";
 }
 
-export type Site = { url: string; fechar(): Promise<void> };
+export type Site = {
+  url: string;
+  /** The addresses it answered with 404, in order: a page's request that nothing answers. */
+  ausentes: string[];
+  fechar(): Promise<void>;
+};
 
 /**
  * Serves the built app from `pasta`, its shell page carrying the given settings. Every other
@@ -36,7 +41,11 @@ export async function servirSite(
     () => blocoConfiguracao(configuracao),
   );
   const arquivos = sirv(pasta, { dev: false, extensions: [], dotfiles: false });
+  const ausentes: string[] = [];
   const servidor = createServer((req, res) => {
+    res.once("finish", () => {
+      if (res.statusCode === 404) ausentes.push(req.url ?? "/");
+    });
     if (ehPaginaDoShell(req.url ?? "/")) {
       res
         .writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" })
@@ -49,6 +58,7 @@ export async function servirSite(
   const { port } = servidor.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    ausentes,
     fechar: () =>
       new Promise((pronto) => {
         servidor.closeAllConnections();

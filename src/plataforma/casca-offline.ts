@@ -3,9 +3,12 @@ import { scriptDoApp } from "./confianca.ts";
 /**
  * The web build's offline shell: once the page has loaded, its service worker (sw.js, beside the
  * shell page) is registered. Its address goes through the app's policy, as every script
- * address must.
+ * address must, and a page left behind by a deployment reloads itself (below). A new version's
+ * worker waits until no page of the old one is open (the build
+ * sets no skipWaiting), so an open page keeps the files of its own version to the end.
  */
 export function registrarCascaOffline(): void {
+  recarregarAoFaltarArquivo();
   if (!("serviceWorker" in navigator)) return;
   const registrar = () => {
     navigator.serviceWorker
@@ -14,4 +17,29 @@ export function registrarCascaOffline(): void {
   };
   if (document.readyState === "complete") registrar();
   else window.addEventListener("load", registrar, { once: true });
+}
+
+/** The session key that holds the build whose page reloaded itself last. */
+const RECARREGADA = "tivora-recarregada";
+
+/**
+ * A screen's file that cannot be fetched while the network is up is a file of an older
+ * deployment that the server no longer has (a page opened before the deployment, outside the
+ * service worker): the page reloads itself, and the new version's files come with it. Once per
+ * build: a page of the same build that fails again, say a deployment that lacks a file, shows
+ * what it shows rather than reload in a loop. Offline, nothing is reloaded: the failed screen
+ * leaves the content area as it is, as any failed load does.
+ */
+function recarregarAoFaltarArquivo(build = import.meta.url): void {
+  window.addEventListener("vite:preloadError", () => {
+    if (!navigator.onLine) return;
+    try {
+      if (sessionStorage.getItem(RECARREGADA) === build) return;
+      sessionStorage.setItem(RECARREGADA, build);
+    } catch {
+      // without session storage there is no guard against a loop: no reload
+      return;
+    }
+    location.reload();
+  });
 }

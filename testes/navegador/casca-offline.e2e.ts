@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { servirSite } from "../../amostra/site.ts";
 import { abrirSubdepartamento, pedidosDeMidia } from "./catalogo-passos.ts";
 import { botaoLogin } from "./conta-apoio.ts";
 import { type App, expect, test } from "./fixture.ts";
@@ -147,4 +148,17 @@ test("the manifest installs the app under its name, in pt-BR, standalone, with i
     .getAttribute("content");
   expect(politica).toContain("worker-src 'self';");
   expect(politica).toContain("manifest-src 'self';");
+});
+
+test("every request of a load is answered: the page names its icon, so none asks for /favicon.ico", async ({
+  app,
+}) => {
+  const site = await servirSite(process.env.TIVORA_DIST ?? "dist", app.servicos.configuracao);
+  const icone = app.page.waitForRequest(/\/img\/icones\/icone-192\.png$/);
+  await app.page.goto(site.url);
+  await expect(app.page.locator(".main-container #loadName")).toHaveText("inicio");
+  await icone;
+  await app.page.waitForLoadState("networkidle");
+  expect(site.ausentes).toEqual([]);
+  await site.fechar();
 });
