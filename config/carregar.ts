@@ -16,7 +16,8 @@ export function carregarConfiguracao(
   }
   let bruto: unknown;
   try {
-    bruto = JSON.parse(texto);
+    // an editor's byte-order mark is no part of the JSON
+    bruto = JSON.parse(texto.replace(/^\uFEFF/, ""));
   } catch (e) {
     throw new Error(`configuração: ${caminho} não é JSON válido: ${(e as Error).message}`);
   }

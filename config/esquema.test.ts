@@ -143,6 +143,16 @@ describe("settings", () => {
       "origens_midias: entrada 1: não pode ter usuário nem senha no endereço",
     ],
     [
+      "an address with blanks around it",
+      { ...amostra, url_cep: " https://cep.exemplo.com.br " },
+      "url_cep: não pode ter espaços em volta",
+    ],
+    [
+      "a media origin with a line break after it",
+      { ...amostra, origens_midias: ["https://m.exemplo.com.br\n"] },
+      "origens_midias: entrada 1: não pode ter espaços em volta",
+    ],
+    [
       "a credential without a password",
       { ...amostra, credencial_servico: { usuario: "u" } },
       "credencial_servico: senha deve ser um texto",
@@ -244,7 +254,14 @@ describe("settings, over generated files", () => {
     credencial_servico: ["u:s", { usuario: "", senha: "" }, { usuario: "a:b", senha: "" }],
     credencial_midias: [{ usuario: "u" }, null, []],
     origens_midias: [[], "https://m.exemplo", ["https://m.exemplo/x"], ["http://[::1]:1"], [5]],
-    url_cep: ["http://[::1]:4104", "https://u@cep.exemplo", "cep", "https://cep.exemplo/#x"],
+    url_cep: [
+      " https://cep.exemplo",
+      "https://cep.exemplo\t",
+      "http://[::1]:4104",
+      "https://u@cep.exemplo",
+      "cep",
+      "https://cep.exemplo/#x",
+    ],
     url_localidades: ["http://127.0.0.2", null, ["https://l.exemplo"]],
     empresa_id: ["2", 2.5, 1e300, null],
     codigo_marca: ["", 1801],

@@ -13,10 +13,15 @@ const textoCheio = v.pipe(v.string(TEXTO), v.nonEmpty(VAZIO));
 const HTTPS = "deve ser um endereço https: (http: só para 127.0.0.1 ou localhost)";
 // fetch refuses an address with a user or password in it: nothing would ever be sent
 const SEM_CREDENCIAL = "não pode ter usuário nem senha no endereço";
+// the address parser drops blanks around an address, so the build would keep a value that no
+// request sends as written
+const SEM_BRANCOS = "não pode ter espaços em volta";
+const semBrancos = (valor: string) => valor === valor.trim();
 
 function endereco(caminhoFinal?: string) {
   return v.pipe(
     textoCheio,
+    v.check(semBrancos, SEM_BRANCOS),
     v.check(enderecoAceito, HTTPS),
     v.check((valor) => !temCredencial(valor), SEM_CREDENCIAL),
     v.check(
@@ -33,6 +38,7 @@ function endereco(caminhoFinal?: string) {
 /** An origin of a media server, written as `URL.origin` writes it ("/" at the end is taken). */
 const origem = v.pipe(
   textoCheio,
+  v.check(semBrancos, SEM_BRANCOS),
   v.check(enderecoAceito, HTTPS),
   v.check((valor) => !temCredencial(valor), SEM_CREDENCIAL),
   v.check((valor) => {
