@@ -7,19 +7,19 @@ export type Parada = {
 };
 
 /**
- * The focused element's box and the part of the window that the fixed bars leave free (a bar
- * that holds the focus does not count against it); null while the focus is on the page itself.
+ * The focused element's box and the part of the window that the fixed bars leave free (no bar
+ * counts against a stop inside a fixed bar, which stays where its bar is); null while the focus
+ * is on the page itself.
  */
 export function paradaAtual(page: Page): Promise<Parada | null> {
   return page.evaluate(() => {
     const foco = document.activeElement;
     if (!(foco instanceof HTMLElement) || foco === document.body) return null;
     const livre = { top: 0, bottom: window.innerHeight, left: 0, right: window.innerWidth };
-    for (const barra of document.querySelectorAll<HTMLElement>(
-      "#top-menu-sticky, .input-sticky, #nav-bottom",
-    )) {
-      if (barra.hidden || getComputedStyle(barra).position !== "fixed" || barra.contains(foco))
-        continue;
+    const fixas = [
+      ...document.querySelectorAll<HTMLElement>("#top-menu-sticky, .input-sticky, #nav-bottom"),
+    ].filter((barra) => !barra.hidden && getComputedStyle(barra).position === "fixed");
+    for (const barra of fixas.some((b) => b.contains(foco)) ? [] : fixas) {
       const b = barra.getBoundingClientRect();
       if (b.top < window.innerHeight / 2) livre.top = Math.max(livre.top, b.bottom);
       else livre.bottom = Math.min(livre.bottom, b.top);

@@ -23,6 +23,8 @@ function entrarNoModoFixo(): void {
   mostrarComFade(iconePesquisa, DURACAO_LENTA);
   colunaMenu.classList.add("menu-mobile-buttom-sticky");
   document.body.classList.add("body-sticky");
+  // the static search field, up the page under the bar, is no Tab stop: reaching it would scroll back up
+  document.querySelector("#inputPesquisa")?.setAttribute("tabindex", "-1");
 }
 
 function sairDoModoFixo(): void {
@@ -39,6 +41,7 @@ function sairDoModoFixo(): void {
   colunaMenu.classList.remove("menu-mobile-buttom-sticky");
   fecharPesquisaSticky();
   document.body.classList.remove("body-sticky");
+  document.querySelector("#inputPesquisa")?.removeAttribute("tabindex");
 }
 
 /** The scroll action: every scroll event applies the whole set of changes of the mode it finds. */
