@@ -12,7 +12,8 @@ import { acoesDasAbas, TELAS_DAS_ABAS } from "./shell/abas.ts";
 import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
 import { ligarFolgasDasBarras } from "./shell/folgas.ts";
 import { MARCA_PRIMEIRA_TELA } from "./shell/marca.ts";
-import { iniciarTelaPosta, prepararTelas } from "./shell/tela.ts";
+import { prepararTelas } from "./shell/preparar.ts";
+import { iniciarTelaPosta } from "./shell/primeira-tela.ts";
 import type { Gaveta } from "./shell/topo/gaveta.ts";
 import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
 import { definirPassosDeVolta, onBackKeyDown } from "./shell/voltar.ts";
@@ -50,16 +51,11 @@ definirAcoes({
 });
 definirPassosDeVolta(PASSOS_DE_VOLTA);
 ligarAcoes();
-/** The phone's handlers under their names: app ready, back key, volume-up key. */
-const MANIPULADORES = {
-  onDeviceReady,
-  onBackKeyDown: aoVoltar,
-  callbackFunction: alertarVolumeCima,
-};
+// the phone's handlers: app ready, back key, volume-up key
 ligarTeclasDoAparelho({
-  aoPronto: MANIPULADORES.onDeviceReady,
-  aoVoltar: MANIPULADORES.onBackKeyDown,
-  aoVolumeCima: MANIPULADORES.callbackFunction,
+  aoPronto: onDeviceReady,
+  aoVoltar,
+  aoVolumeCima: alertarVolumeCima,
 });
 if (!NO_CONTEINER) ligarVoltarDoNavegador(aoVoltar);
 // the web build's offline shell; the container's files are on the phone already

@@ -9,17 +9,31 @@ import {
   registroProdutosPorSubgrupo,
   registroSubdepartamentos,
 } from "./registros.ts";
-import { listaDaResposta } from "./respostas.ts";
+import {
+  type Entrada,
+  lerEntradas,
+  lerProdutos,
+  listaDaResposta,
+  type RespostaDeProdutos,
+} from "./respostas.ts";
 
-export type Continuacao = (lista: unknown[]) => void;
+/** What runs once, on a usable answer, with the answer read. */
+export type Continuacao<T> = (resposta: T) => void;
 
 // the settings are read once, at start
 const AUTORIZACAO_SERVICO = autorizacaoBasic(configuracao.credencial_servico);
 const AUTORIZACAO_MIDIAS = autorizacaoBasic(configuracao.credencial_midias);
 const ORIGENS_MIDIAS = configuracao.origens_midias.map((origem) => new URL(origem).origin);
 
-/** Sends one catalogue query and returns at once; the continuation runs once, on a usable answer. */
-function consultar(registro: RegistroConsulta, continuacao: Continuacao): void {
+/**
+ * Sends one catalogue query and returns at once; the continuation runs once, on a usable answer,
+ * with its list read by `ler`.
+ */
+function consultar<T>(
+  registro: RegistroConsulta,
+  ler: (lista: unknown[]) => T,
+  continuacao: Continuacao<T>,
+): void {
   requisitar({
     metodo: "POST",
     url: configuracao.url_buscar,
@@ -32,33 +46,42 @@ function consultar(registro: RegistroConsulta, continuacao: Continuacao): void {
     (resposta) => {
       if (!resposta.ok) return;
       const lista = listaDaResposta(textoDaResposta(resposta), registro.tag);
-      if (lista) continuacao(lista);
+      if (lista) continuacao(ler(lista));
     },
     () => undefined,
   );
 }
 
-export function consultarDepartamentos(continuacao: Continuacao): void {
-  consultar(registroDepartamentos(configuracao.empresa_id, configuracao.codigo_marca), continuacao);
+export function consultarDepartamentos(continuacao: Continuacao<Entrada[]>): void {
+  const registro = registroDepartamentos(configuracao.empresa_id, configuracao.codigo_marca);
+  consultar(registro, lerEntradas, continuacao);
 }
 
-export function consultarSubdepartamentos(codigoGrupo: string, continuacao: Continuacao): void {
-  consultar(registroSubdepartamentos(configuracao.empresa_id, codigoGrupo), continuacao);
+export function consultarSubdepartamentos(
+  codigoGrupo: string,
+  continuacao: Continuacao<Entrada[]>,
+): void {
+  consultar(
+    registroSubdepartamentos(configuracao.empresa_id, codigoGrupo),
+    lerEntradas,
+    continuacao,
+  );
 }
 
 export function consultarProdutosPorSubgrupo(
   codigoSubgrupo: string,
   comVersao: boolean,
-  continuacao: Continuacao,
+  continuacao: Continuacao<RespostaDeProdutos>,
 ): void {
-  consultar(
-    registroProdutosPorSubgrupo(configuracao.empresa_id, codigoSubgrupo, comVersao),
-    continuacao,
-  );
+  const registro = registroProdutosPorSubgrupo(configuracao.empresa_id, codigoSubgrupo, comVersao);
+  consultar(registro, lerProdutos, continuacao);
 }
 
-export function consultarProdutoPorEan(ean: string, continuacao: Continuacao): void {
-  consultar(registroProdutoPorEan(configuracao.empresa_id, ean), continuacao);
+export function consultarProdutoPorEan(
+  ean: string,
+  continuacao: Continuacao<RespostaDeProdutos>,
+): void {
+  consultar(registroProdutoPorEan(configuracao.empresa_id, ean), lerProdutos, continuacao);
 }
 
 /**

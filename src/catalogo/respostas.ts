@@ -24,8 +24,10 @@ export function listaDaResposta(texto: string, tag: Tag): unknown[] | null {
   return Array.isArray(lista) ? lista.filter(ehRegistro) : [];
 }
 
+/** A department or sub-department record, read. */
 export type Entrada = { codigo: string; descricao: string };
 
+/** A product record, read. */
 export type Produto = {
   codigobarra: string;
   descricao: string;
@@ -64,6 +66,20 @@ export function lerProduto(valor: unknown): Produto {
     marca: typeof m.marca === "string" ? m.marca : null,
     preco: typeof preco === "number" && Number.isFinite(preco) ? preco : null,
   };
+}
+
+/**
+ * A product answer: its records read, in the service's order, and the list as it came, which the
+ * screens only write to the log (the wire format is read here alone).
+ */
+export type RespostaDeProdutos = { produtos: Produto[]; registros: readonly unknown[] };
+
+export function lerProdutos(registros: unknown[]): RespostaDeProdutos {
+  return { produtos: registros.map(lerProduto), registros };
+}
+
+export function lerEntradas(registros: unknown[]): Entrada[] {
+  return registros.map(lerEntrada);
 }
 
 /** The brand name: between the first ": " and the next one, or the end. No ": " gives "". */

@@ -1,5 +1,6 @@
+import { lerMarcador } from "./area.ts";
+import { carregarTela } from "./carregar.ts";
 import { anunciar, anunciarAoColocar } from "./foco.ts";
-import { carregarTela, lerMarcador } from "./tela.ts";
 
 const ABAS = ["produtos-btm", "favoritos-btm", "inicio-btm", "sacola-btm", "conta-btm"] as const;
 type Aba = (typeof ABAS)[number];

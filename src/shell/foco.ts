@@ -1,5 +1,6 @@
 /** Where the focus goes and what is said when a screen changes. */
-import { areaDeConteudo, type Carga } from "./tela.ts";
+import { areaDeConteudo } from "./area.ts";
+import type { Carga } from "./carregar.ts";
 
 function tituloDaTela(): HTMLElement | null {
   return areaDeConteudo().querySelector<HTMLElement>("h1");

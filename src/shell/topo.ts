@@ -1,6 +1,7 @@
 /** The top bar: sticky mode on scroll, the search rows and the side drawer. */
+
+import { carregarTela } from "./carregar.ts";
 import { focarTituloAoColocar } from "./foco.ts";
-import { carregarTela } from "./tela.ts";
 import { criarGaveta, type Gaveta } from "./topo/gaveta.ts";
 import { aplicarModoDaRolagem, fixarLimiar } from "./topo/modo-fixo.ts";
 import { ligarPesquisa, pesquisaSticky } from "./topo/pesquisa.ts";

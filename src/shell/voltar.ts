@@ -1,12 +1,7 @@
-import { focarTituloAoColocar } from "./foco.ts";
-import { type Carga, carregarTela, lerMarcador } from "./tela.ts";
+import { lerMarcador } from "./area.ts";
 
-/** One step back: the screen to load, and what to send once its load has started. */
-export type PassoDeVolta = {
-  tela: string;
-  /** Sends the earlier screen's query again, from what the session keys hold. */
-  seguir(carga: Carga): void;
-};
+/** One step back: opens the earlier screen, its load started before the step returns. */
+export type PassoDeVolta = () => void;
 
 /** The steps by screen marker; the screens' layer hands them over at start. */
 const passos = new Map<string, PassoDeVolta>();
@@ -21,10 +16,5 @@ export function definirPassosDeVolta(tabela: Readonly<Record<string, PassoDeVolt
  * from closing the app.
  */
 export function onBackKeyDown(): void {
-  const passo = passos.get(lerMarcador());
-  if (!passo) return;
-  const carga = carregarTela(passo.tela, { esvaziarAntes: true });
-  focarTituloAoColocar(carga);
-  // the follow-up runs right after the key's action has returned, not waiting for the page
-  queueMicrotask(() => passo.seguir(carga));
+  passos.get(lerMarcador())?.();
 }

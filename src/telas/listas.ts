@@ -1,11 +1,10 @@
-import { lerEntrada } from "../catalogo/respostas.ts";
+import type { Entrada } from "../catalogo/respostas.ts";
 import { chaveSelecao } from "../comum/selecao.ts";
-import { noConteudo } from "../shell/tela.ts";
-import { preencherEmFatias } from "./fatias.ts";
+import type { Escopo } from "../shell/escopo.ts";
+import { construirEmFatias } from "../shell/fatias.ts";
 
 /** One list entry per record: the name as text, the selection key carried whole. */
-export function entradaDaLista(registro: unknown, classe: string, acao: string): HTMLLIElement {
-  const { codigo, descricao } = lerEntrada(registro);
+function entradaDaLista({ codigo, descricao }: Entrada, classe: string, acao: string) {
   const item = document.createElement("li");
   item.className = classe;
   item.dataset.chave = chaveSelecao(codigo, descricao);
@@ -19,17 +18,16 @@ export function entradaDaLista(registro: unknown, classe: string, acao: string):
 }
 
 /**
- * Replaces the list in the content area, in one step (a very long answer in slices); an empty
+ * Replaces the list, in one step (a very long answer in slices, owned by `escopo`); an empty
  * answer leaves it as it is.
  */
 export function preencherLista(
-  seletor: string,
-  lista: unknown[],
+  escopo: Escopo,
+  destino: HTMLElement,
+  entradas: readonly Entrada[],
   classe: string,
   acao: string,
 ): void {
-  if (lista.length === 0) return;
-  const destino = noConteudo(seletor);
-  if (!destino) return;
-  preencherEmFatias(destino, lista, (registro) => entradaDaLista(registro, classe, acao));
+  if (entradas.length === 0) return;
+  construirEmFatias(escopo, destino, entradas, (e) => entradaDaLista(e, classe, acao));
 }

@@ -11,21 +11,37 @@ export type Gaveta = {
   aberta(): boolean;
 };
 
+/** The panel and its scrim move together; the promise settles when the slide has ended. */
+function deslizar(
+  painel: HTMLDialogElement,
+  de: string,
+  para: string,
+  fundo: [number, number],
+): Promise<void> {
+  const opcoes = { duration: movimentoReduzido() ? 0 : DURACAO_GAVETA, easing: SUAVE };
+  painel.animate([{ opacity: fundo[0] }, { opacity: fundo[1] }], {
+    ...opcoes,
+    pseudoElement: "::backdrop",
+  });
+  return painel.animate([{ transform: de }, { transform: para }], opcoes).finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function foraDoPainel(painel: HTMLDialogElement, evento: MouseEvent): boolean {
+  const caixa = painel.getBoundingClientRect();
+  return (
+    evento.clientX < caixa.left ||
+    evento.clientX > caixa.right ||
+    evento.clientY < caixa.top ||
+    evento.clientY > caixa.bottom
+  );
+}
+
 /** A modal drawer over the page: the scrim, Escape and its closing entries dismiss it. */
 export function criarGaveta(painel: HTMLDialogElement, gatilho: HTMLElement): Gaveta {
   let fechando: Promise<void> | null = null;
-
-  function deslizar(de: string, para: string, fundo: [number, number]): Promise<void> {
-    const opcoes = { duration: movimentoReduzido() ? 0 : DURACAO_GAVETA, easing: SUAVE };
-    painel.animate([{ opacity: fundo[0] }, { opacity: fundo[1] }], {
-      ...opcoes,
-      pseudoElement: "::backdrop",
-    });
-    return painel.animate([{ transform: de }, { transform: para }], opcoes).finished.then(
-      () => undefined,
-      () => undefined,
-    );
-  }
 
   function abrir(): void {
     if (painel.open && !fechando) return;
@@ -33,29 +49,19 @@ export function criarGaveta(painel: HTMLDialogElement, gatilho: HTMLElement): Ga
     fechando = null;
     if (!painel.open) painel.showModal();
     gatilho.setAttribute("aria-expanded", "true");
-    deslizar(FORA, DENTRO, [0, 1]);
+    deslizar(painel, FORA, DENTRO, [0, 1]);
   }
 
   function fechar(): Promise<void> {
     if (!painel.open) return Promise.resolve();
     if (fechando) return fechando;
-    const este: Promise<void> = deslizar(DENTRO, FORA, [1, 0]).then(() => {
+    const este: Promise<void> = deslizar(painel, DENTRO, FORA, [1, 0]).then(() => {
       if (fechando !== este) return;
       fechando = null;
       painel.close();
     });
     fechando = este;
     return este;
-  }
-
-  function foraDoPainel(evento: MouseEvent): boolean {
-    const caixa = painel.getBoundingClientRect();
-    return (
-      evento.clientX < caixa.left ||
-      evento.clientX > caixa.right ||
-      evento.clientY < caixa.top ||
-      evento.clientY > caixa.bottom
-    );
   }
 
   gatilho.addEventListener("click", abrir);
@@ -66,7 +72,7 @@ export function criarGaveta(painel: HTMLDialogElement, gatilho: HTMLElement): Ga
   });
   painel.addEventListener("click", (evento) => {
     // a tap on the scrim lands on the dialog itself, outside its box
-    if (evento.target === painel && foraDoPainel(evento)) fechar();
+    if (evento.target === painel && foraDoPainel(painel, evento)) fechar();
     else if (evento.target instanceof Element && evento.target.closest(".sidenav-close")) fechar();
   });
   painel.addEventListener("close", () => {

@@ -4,6 +4,6 @@ import pagina from "./pagina.html?raw";
 
 /**
  * The signed-in account screen: fixed sample texts and no marker; nothing in the app opens it.
- * In the dev server: `(await import("/src/shell/tela.ts")).carregarTela("conta-logado")`.
+ * In the dev server: `(await import("/src/shell/carregar.ts")).carregarTela("conta-logado")`.
  */
 export { pagina };

@@ -1,6 +1,6 @@
 import { movimentoReduzido } from "../../plataforma/animacoes.ts";
+import { carregarTela } from "../../shell/carregar.ts";
 import type { Escopo } from "../../shell/escopo.ts";
-import { carregarTela } from "../../shell/tela.ts";
 import { montarCarrossel } from "./carrossel.ts";
 import { INTERVALO_CARROSSEL, INTERVALO_SLIDESHOW } from "./constantes.ts";
 import "./inicio.css";

@@ -1,6 +1,6 @@
 import { DURACAO_PADRAO } from "../../opcoes.ts";
 import { alternarDeslizando, filaVazia } from "../../plataforma/animacoes.ts";
-import { noConteudo } from "../../shell/tela.ts";
+import { noConteudo } from "../../shell/area.ts";
 
 /**
  * Slides a section's paragraph open or shut; its triangle is set once every slide queued on

@@ -1,6 +1,6 @@
 import { nomeDaMarca } from "../../catalogo/respostas.ts";
 import { formatoMoeda } from "../../comum/moeda.ts";
-import { imagemDoProduto, type ProdutoCompleto } from "../produtos/cartao.ts";
+import { imagemDoProduto, type ProdutoCompleto } from "../produto.ts";
 
 function escrever(raiz: Element, seletor: string, texto: string): void {
   const alvo = raiz.querySelector(seletor);

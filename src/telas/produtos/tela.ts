@@ -1,8 +1,5 @@
-import { consultarProdutoPorEan } from "../../catalogo/cliente.ts";
 import type { Escopo } from "../../shell/escopo.ts";
-import { focarTituloAoColocar } from "../../shell/foco.ts";
-import { aposColocar, carregarTela } from "../../shell/tela.ts";
-import { preencherProduto } from "../item-produto/preencher.ts";
+import { navegar } from "../navegar.ts";
 import { colunasPeloTexto } from "./colunas.ts";
 import "../listas.css";
 import "./produtos.css";
@@ -13,11 +10,7 @@ export { pagina };
 /** A tap on a product card opens the product view and asks for the product by its bar code. */
 function itemProduto(controle: HTMLElement): void {
   const ean = controle.closest<HTMLElement>(".item-produto")?.dataset.codigobarra ?? "";
-  const carga = carregarTela("item-produto", { esvaziarAntes: true });
-  focarTituloAoColocar(carga);
-  // a query with an empty bar code would name no product at all
-  if (ean === "") return;
-  consultarProdutoPorEan(ean, aposColocar(carga, preencherProduto));
+  navegar({ tela: "item-produto", ean });
 }
 
 export const acoes = { itemProduto };

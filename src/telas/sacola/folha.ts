@@ -6,8 +6,8 @@ import {
   SUAVE,
 } from "../../plataforma/animacoes.ts";
 import { liberarRolagem, travarRolagem } from "../../plataforma/rolagem.ts";
+import { noConteudo } from "../../shell/area.ts";
 import type { Escopo } from "../../shell/escopo.ts";
-import { noConteudo } from "../../shell/tela.ts";
 import { marcarArea } from "./novo-cartao.ts";
 
 /** Whether the shopper last asked the sheet to open; movements themselves run queued. */

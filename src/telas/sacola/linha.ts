@@ -1,5 +1,5 @@
 import { formatoMoeda } from "../../comum/moeda.ts";
-import { noConteudo } from "../../shell/tela.ts";
+import { noConteudo } from "../../shell/area.ts";
 
 /** An empty field, or text that does not read as a number, counts as 0. */
 function lerQuantidadeOuZero(texto: string): number {

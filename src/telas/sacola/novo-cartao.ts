@@ -1,6 +1,6 @@
 import { DURACAO_LENTA } from "../../opcoes.ts";
 import { alternarDeslizando, SUAVE } from "../../plataforma/animacoes.ts";
-import { noConteudo } from "../../shell/tela.ts";
+import { noConteudo } from "../../shell/area.ts";
 import { carregarEstados } from "./endereco.ts";
 
 /**

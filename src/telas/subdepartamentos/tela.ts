@@ -1,10 +1,6 @@
-import { consultarProdutosPorSubgrupo } from "../../catalogo/cliente.ts";
-import { codigoDe } from "../../comum/selecao.ts";
 import { log } from "../../plataforma/log.ts";
 import { gravarSessao } from "../../plataforma/sessao.ts";
-import { focarTituloAoColocar } from "../../shell/foco.ts";
-import { aposColocar, carregarTela } from "../../shell/tela.ts";
-import { preencherProdutos } from "../produtos/preencher.ts";
+import { navegar } from "../navegar.ts";
 import "../listas.css";
 import pagina from "./pagina.html?raw";
 
@@ -17,13 +13,7 @@ function abrirProdutos(controle: HTMLElement): void {
   const chave = entrada.dataset.chave ?? "";
   gravarSessao("subgrupo-selecionado", chave);
   log(chave);
-  const carga = carregarTela("produtos", { esvaziarAntes: true });
-  focarTituloAoColocar(carga);
-  consultarProdutosPorSubgrupo(
-    codigoDe(chave),
-    false,
-    aposColocar(carga, (lista) => preencherProdutos(lista, chave)),
-  );
+  navegar({ tela: "produtos", chave, comVersao: false });
 }
 
 export const acoes = { abrirProdutos };

@@ -1,6 +1,6 @@
 import { ENTRADAS_POR_LEITURA_DO_RELOGIO, FATIA_MS, LIMITE_DE_UMA_VEZ } from "../opcoes.ts";
 import { depoisDoQuadro } from "../plataforma/ceder.ts";
-import { escopoDaTela } from "../shell/tela.ts";
+import type { Escopo } from "./escopo.ts";
 
 /** The build that each container is taking now: a later filling ends the earlier one. */
 const construcoes = new WeakMap<Node, object>();
@@ -9,18 +9,18 @@ const construcoes = new WeakMap<Node, object>();
  * Sets the content of `destino` to one node per item, in the items' order. Up to
  * LIMITE_DE_UMA_VEZ items this is one pass placed in one step. A longer list goes in slices,
  * so that taps, keys and frames are handled between them: the first replaces the content at
- * once, and each later one is appended after the thread was handed back. Once the screen is
- * torn down (its area emptied or replaced), or the same container is filled anew, the build
+ * once, and each later one is appended after the thread was handed back. Once `escopo` ends
+ * (its screen's area emptied or replaced), or the same container is filled anew, the build
  * ends and writes nothing more.
  */
-export function preencherEmFatias<T>(
+export function construirEmFatias<T>(
+  escopo: Escopo,
   destino: ParentNode & Node,
   itens: readonly T[],
   construir: (item: T, indice: number) => Node,
 ): void {
   const esta = {};
   construcoes.set(destino, esta);
-  const escopo = escopoDaTela();
   const emFatias = itens.length > LIMITE_DE_UMA_VEZ;
   let proximo = 0;
 
@@ -42,7 +42,7 @@ export function preencherEmFatias<T>(
   }
 
   function vigente(): boolean {
-    return construcoes.get(destino) === esta && destino.isConnected && (escopo?.ativo ?? true);
+    return construcoes.get(destino) === esta && destino.isConnected && escopo.ativo;
   }
 
   async function continuar(): Promise<void> {

@@ -1,0 +1,53 @@
+import { consultarProdutosPorSubgrupo, pedirMidias } from "../../catalogo/cliente.ts";
+import type { Produto, RespostaDeProdutos } from "../../catalogo/respostas.ts";
+import { codigoDe, nomeDe } from "../../comum/selecao.ts";
+import { log } from "../../plataforma/log.ts";
+import type { Carga } from "../../shell/carregar.ts";
+import { construirEmFatias } from "../../shell/fatias.ts";
+import { type Preenchimento, preencher } from "../../shell/preencher.ts";
+import type { DestinoDe } from "../navegar.ts";
+import { type ProdutoCompleto, produtoCompleto } from "../produto.ts";
+import { criarCartao } from "./cartao.ts";
+
+type Resposta = RespostaDeProdutos & { chave: string };
+
+/** The records that get a card: those before the first one without a brand or a first price. */
+function comCartao(produtos: readonly Produto[]): ProdutoCompleto[] {
+  const completos: ProdutoCompleto[] = [];
+  for (const produto of produtos) {
+    if (!produtoCompleto(produto)) break;
+    completos.push(produto);
+  }
+  return completos;
+}
+
+/**
+ * The product grid's fill: the list to the log; one media request per record in order, up to
+ * and with the first record without a brand or a first price (later ones get nothing), in one
+ * message to their own thread; the heading from the sub-department's key; the cards, a long
+ * answer in slices that keep the screen answering. Each picture loads once its card nears the view.
+ */
+const GRADE = {
+  aoChegar({ produtos, registros }) {
+    log(registros);
+    const ate = comCartao(produtos).length + 1;
+    pedirMidias(produtos.slice(0, ate).map((produto) => produto.galeria_produto));
+  },
+  alvos: { cabecalho: "#subgrupo-produtos", grade: "#row-produtos" },
+  construir({ produtos, chave }, { cabecalho, grade }, escopo) {
+    cabecalho.textContent = nomeDe(chave);
+    const completos = comCartao(produtos);
+    if (completos.length === 0) return;
+    construirEmFatias(escopo, grade, completos, (produto) => criarCartao(grade, produto));
+  },
+} satisfies Preenchimento<Resposta, "cabecalho" | "grade">;
+
+/** The product query by sub-department: a tap's carries no version, the back key's does. */
+export function abrir(destino: DestinoDe<"produtos">, carga: Carga): void {
+  const { chave, comVersao } = destino;
+  if (chave === null) return;
+  const encher = preencher(GRADE, carga);
+  consultarProdutosPorSubgrupo(codigoDe(chave), comVersao, (resposta) =>
+    encher({ ...resposta, chave }),
+  );
+}
