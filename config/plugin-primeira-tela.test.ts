@@ -1,7 +1,10 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
+  comEstilosEmbutidos,
   comPrimeiraTela,
+  estilosDaPrimeiraTela,
   linksDaPrimeiraTela,
   PAGINA_DA_BARRA,
   PAGINA_DO_INICIO,
@@ -11,27 +14,63 @@ function modulo(fileName: string, imports: string[] = [], css: string[] = [], is
   return { type: "chunk", fileName, imports, isEntry, viteMetadata: { importedCss: new Set(css) } };
 }
 
-describe("the first screen's links", () => {
-  it("bring the home screen's styles with the shell page's, and its modules beside the entry with what they import beyond it", () => {
-    const bundle = Object.fromEntries(
-      [
-        modulo("assets/index-1.js", ["assets/comum-2.js"], ["assets/index-1.css"], true),
-        modulo("assets/comum-2.js"),
-        modulo("assets/embla-3.js"),
-        modulo(
-          "assets/tela-inicio-5.js",
-          ["assets/index-1.js", "assets/comum-2.js", "assets/embla-3.js"],
-          ["assets/tela-6.css"],
-        ),
-        modulo("assets/tela-sacola-7.js", ["assets/index-1.js"], ["assets/tela-8.css"]),
-        { type: "asset", fileName: "assets/tela-6.css" },
-      ].map((p) => [p.fileName, p]),
-    );
-    expect(linksDaPrimeiraTela(bundle as never).split(/\n\s*/)).toEqual([
-      '<link rel="stylesheet" crossorigin href="./assets/tela-6.css">',
+describe("the first screen's links and styles", () => {
+  const bundle = Object.fromEntries(
+    [
+      modulo("assets/index-1.js", ["assets/comum-2.js"], ["assets/index-1.css"], true),
+      modulo("assets/comum-2.js"),
+      modulo("assets/embla-3.js"),
+      modulo(
+        "assets/tela-inicio-5.js",
+        ["assets/index-1.js", "assets/comum-2.js", "assets/embla-3.js"],
+        ["assets/tela-6.css"],
+      ),
+      modulo("assets/tela-sacola-7.js", ["assets/index-1.js"], ["assets/tela-8.css"]),
+      {
+        type: "asset",
+        fileName: "assets/index-1.css",
+        source: '@font-face{src:url(../fonts/icones.woff2)format("woff2")}.a{color:red}',
+      },
+      {
+        type: "asset",
+        fileName: "assets/tela-6.css",
+        source: new TextEncoder().encode(".b{background:url(fundo-9.png)}.c{mask:url(data:x)}"),
+      },
+    ].map((p) => [p.fileName, p]),
+  ) as never;
+
+  it("bring the home screen's modules beside the entry with what they import beyond it", () => {
+    expect(linksDaPrimeiraTela(bundle).split(/\n\s*/)).toEqual([
       '<link rel="modulepreload" crossorigin href="./assets/embla-3.js">',
       '<link rel="modulepreload" crossorigin href="./assets/tela-inicio-5.js">',
     ]);
+    expect(estilosDaPrimeiraTela(bundle)).toEqual(["assets/index-1.css", "assets/tela-6.css"]);
+  });
+
+  it("write the entry's and the home screen's styles into the page, let through by their hash alone", () => {
+    const indice = [
+      "<head>",
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; style-src 'self'; font-src 'self'">`,
+      '<link rel="stylesheet" crossorigin href="./assets/index-1.css">',
+      "</head>",
+    ].join("\n");
+    const pagina = comEstilosEmbutidos(indice, bundle);
+    const css = /<style>([^<]*)<\/style>/.exec(pagina)?.[1] ?? "";
+    expect(css).toBe(
+      '@font-face{src:url(./fonts/icones.woff2)format("woff2")}.a{color:red}\n' +
+        ".b{background:url(./assets/fundo-9.png)}.c{mask:url(data:x)}",
+    );
+    const hash = createHash("sha256").update(css).digest("base64");
+    expect(pagina).toContain(`style-src 'self' 'sha256-${hash}'; font-src 'self'`);
+    expect(pagina).not.toContain("unsafe-inline");
+    // the build's links stay only as marks that fetch nothing
+    expect([...pagina.matchAll(/<link rel="stylesheet"[^>]*>/g)].map(([l]) => l)).toEqual([
+      '<link rel="stylesheet" crossorigin href="./assets/index-1.css" disabled>',
+      '<link rel="stylesheet" crossorigin href="./assets/tela-6.css" disabled>',
+    ]);
+    expect(pagina).toContain(
+      '<link rel="preload" href="./fonts/icones.woff2" as="font" type="font/woff2" crossorigin>',
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { IndexHtmlTransformContext, Plugin } from "vite";
+import { permitirEstilo } from "./plugin-vite.ts";
 
 type Pedaco = NonNullable<IndexHtmlTransformContext["bundle"]>[string];
 type Modulo = Extract<Pedaco, { type: "chunk" }>;
@@ -27,12 +28,8 @@ function comImportados(
   return [...importados, modulo];
 }
 
-/**
- * The head links of the first screen: the home screen's modules load side by side with the entry
- * module (modulepreload), and its styles come with the shell page's own, so the page already in
- * place is drawn styled from the first frame.
- */
-export function linksDaPrimeiraTela(bundle: IndexHtmlTransformContext["bundle"]): string {
+/** The entry's modules, and the home screen's with the modules they import beyond the entry's. */
+function modulosDaPrimeiraTela(bundle: IndexHtmlTransformContext["bundle"]) {
   const modulos = new Map<string, Modulo>();
   for (const pedaco of Object.values(bundle ?? {})) {
     if (pedaco.type === "chunk") modulos.set(pedaco.fileName, pedaco);
@@ -41,12 +38,79 @@ export function linksDaPrimeiraTela(bundle: IndexHtmlTransformContext["bundle"])
   const vistos = new Set<string>();
   for (const m of entrada) for (const nome of [m.fileName, ...m.imports]) vistos.add(nome);
   const primeiros = [...modulos.values()].filter((m) => MODULO_DO_INICIO.test(m.fileName));
-  const carregar = primeiros.flatMap((m) => comImportados(m, modulos, vistos));
-  const estilos = [...new Set(carregar.flatMap((m) => [...(m.viteMetadata?.importedCss ?? [])]))];
+  return { entrada, inicio: primeiros.flatMap((m) => comImportados(m, modulos, vistos)) };
+}
+
+/** The first screen's stylesheets, in cascade order: the entry's, then the home screen's. */
+export function estilosDaPrimeiraTela(bundle: IndexHtmlTransformContext["bundle"]): string[] {
+  const { entrada, inicio } = modulosDaPrimeiraTela(bundle);
   return [
-    ...estilos.map((css) => `<link rel="stylesheet" crossorigin href="./${css}">`),
-    ...carregar.map((m) => `<link rel="modulepreload" crossorigin href="./${m.fileName}">`),
-  ].join("\n    ");
+    ...new Set([...entrada, ...inicio].flatMap((m) => [...(m.viteMetadata?.importedCss ?? [])])),
+  ];
+}
+
+/**
+ * The home screen's modules load side by side with the entry module (modulepreload), so the
+ * page already in place starts without waiting for a second round of requests.
+ */
+export function linksDaPrimeiraTela(bundle: IndexHtmlTransformContext["bundle"]): string {
+  return modulosDaPrimeiraTela(bundle)
+    .inicio.map((m) => `<link rel="modulepreload" crossorigin href="./${m.fileName}">`)
+    .join("\n    ");
+}
+
+/** A stylesheet of assets/ as the shell page reads it: its relative addresses made the page's. */
+export function comEnderecosDaPagina(css: string): string {
+  return css.replace(
+    /url\((['"]?)(?![a-z][a-z0-9+.-]*:|\/|#)([^'")]+)\1\)/gi,
+    (_, aspas: string, caminho: string) => {
+      const daPagina = new URL(caminho, "http://pagina/assets/").pathname;
+      return `url(${aspas}.${daPagina}${aspas})`;
+    },
+  );
+}
+
+function textoDoArquivo(bundle: IndexHtmlTransformContext["bundle"], nome: string): string {
+  const arquivo = bundle?.[nome];
+  if (arquivo?.type !== "asset") throw new Error(`primeira tela: sem o estilo ${nome}`);
+  return typeof arquivo.source === "string"
+    ? arquivo.source
+    : new TextDecoder().decode(arquivo.source);
+}
+
+/**
+ * The first screen's styles written into the shell page, so its first frame waits for no
+ * stylesheet request; the policy lets that one text through by its hash. The build's own links to
+ * them stay, disabled: nothing is fetched, and the module loader, which reads the page's
+ * stylesheet links, does not fetch the home screen's again. The fonts they name are preloaded,
+ * so the bars' glyphs are drawn in the first frames.
+ */
+export function comEstilosEmbutidos(
+  html: string,
+  bundle: IndexHtmlTransformContext["bundle"],
+): string {
+  const estilos = estilosDaPrimeiraTela(bundle);
+  const css = estilos.map((nome) => comEnderecosDaPagina(textoDoArquivo(bundle, nome))).join("\n");
+  if (/<\/style/i.test(css)) throw new Error("primeira tela: um estilo fecha o elemento style");
+  let pagina = html;
+  for (const nome of estilos) {
+    pagina = pagina.replace(
+      new RegExp(`\\s*<link rel="stylesheet"[^>]*href="\\./${nome.replace(/[.]/g, "\\.")}"[^>]*>`),
+      "",
+    );
+  }
+  const fontes = [
+    ...new Set([...css.matchAll(/url\((['"]?)(\.\/[^'")]+\.woff2)\1\)/g)].map((m) => m[2])),
+  ];
+  const cabeca = [
+    `<style>${css}</style>`,
+    ...estilos.map((nome) => `<link rel="stylesheet" crossorigin href="./${nome}" disabled>`),
+    ...fontes.map(
+      (f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`,
+    ),
+    linksDaPrimeiraTela(bundle),
+  ];
+  return permitirEstilo(pagina, css).replace("</head>", `  ${cabeca.join("\n    ")}\n  </head>`);
 }
 
 /** The bar's page with the Início tab marked, as start-up marks it once the bar is in place. */
@@ -83,7 +147,7 @@ export function comPrimeiraTela(html: string, barra: string, inicio: string): st
 
 /**
  * Writes the first screen into the shell page (the dev server's too, from the source files), and
- * in a build the links that bring its styles and code beside the entry module.
+ * in a build its styles, inline, and the links that bring its code beside the entry module.
  */
 export function pluginPrimeiraTela(): Plugin {
   return {
@@ -96,8 +160,7 @@ export function pluginPrimeiraTela(): Plugin {
           readFileSync(PAGINA_DA_BARRA, "utf8"),
           readFileSync(PAGINA_DO_INICIO, "utf8"),
         );
-        if (server) return pagina;
-        return pagina.replace("</head>", `  ${linksDaPrimeiraTela(bundle)}\n  </head>`);
+        return server ? pagina : comEstilosEmbutidos(pagina, bundle);
       },
     },
   };

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { Plugin } from "vite";
 import { HOSPEDEIROS_LOCAIS } from "../src/comum/endereco.ts";
@@ -56,7 +57,8 @@ export function politicaSeguranca(
   const diretivas = [
     "default-src 'self'",
     `script-src 'self'`,
-    // The dev server injects styles as <style> elements; the build ships them as files.
+    // The dev server injects styles as <style> elements; the build ships them as files, but for
+    // the first screen's, inline in the shell page and let through by their hash (permitirEstilo).
     `style-src 'self'${desenvolvimento ? " 'unsafe-inline'" : ""}`,
     `img-src 'self' data: ${midias.join(" ")} https:${local}`,
     `connect-src 'self' ${origens.join(" ")}${local}${desenvolvimento ? " ws://127.0.0.1:* ws://localhost:*" : ""}`,
@@ -72,6 +74,19 @@ export function politicaSeguranca(
     `trusted-types tivora${conteiner ? " default" : ""}`,
   ];
   return `<meta http-equiv="Content-Security-Policy" content="${diretivas.join("; ")}">`;
+}
+
+/** The style sources of the policy in the shell page `html`, as the policy above writes them. */
+const ESTILOS = "style-src 'self'";
+
+/**
+ * Lets the shell page's one inline stylesheet, `css`, through the policy by its hash: only that
+ * exact text is applied, so the policy stays without 'unsafe-inline'.
+ */
+export function permitirEstilo(html: string, css: string): string {
+  if (!html.includes(ESTILOS)) throw new Error("index.html: sem a política de estilos");
+  const hash = createHash("sha256").update(css).digest("base64");
+  return html.replace(ESTILOS, `${ESTILOS} 'sha256-${hash}'`);
 }
 
 export function pluginConfiguracao(): Plugin {

@@ -53,3 +53,24 @@ test("no second policy can be made, under the app's name or another", async ({ a
   await expect.poll(() => recusas.length).toBe(3);
   expect(tomarRecusas(app.page).every((r) => r.startsWith("trusted-types: "))).toBe(true);
 });
+
+test("the first screen's styles come inline in the shell page, let through by their hash: a style written later is refused", async ({
+  app,
+}) => {
+  const recusas = verRecusas(app.page);
+  await app.abrir();
+  const estilos = await app.page.evaluate(() => ({
+    inline: [...document.styleSheets].filter((f) => f.href === null).length,
+    barra: getComputedStyle(document.querySelector("#nav-bottom") as Element).position,
+  }));
+  expect(estilos).toEqual({ inline: 1, barra: "fixed" });
+  const aplicado = await app.page.evaluate(() => {
+    const estilo = document.createElement("style");
+    estilo.textContent = "#nav-bottom { position: static; }";
+    document.head.append(estilo);
+    return getComputedStyle(document.querySelector("#nav-bottom") as Element).position;
+  });
+  expect(aplicado).toBe("fixed");
+  await expect.poll(() => recusas.length).toBe(1);
+  expect(tomarRecusas(app.page)).toEqual([expect.stringMatching(/^style-src-elem: inline/)]);
+});
