@@ -1,5 +1,6 @@
 import { produtos } from "../../amostra/dados/catalogo.ts";
 import { json, type RespostaAmostra } from "../../amostra/servidor.ts";
+import { respostaAntesDaPagina, respostaDepoisDeSair } from "./catalogo-corridas.ts";
 import {
   abrirSubdepartamento,
   consultas,
@@ -225,57 +226,80 @@ test("the icons, bag buttons, dot and wish-list line change nothing", async ({ a
   expect(consultas(app).length + app.servicos.midias.pedidos.length).toBe(pedidos);
 });
 
-test("a product answer that arrives before the view's page still builds the panel", async ({
-  app,
-}) => {
-  await app.atrasarTela("item-produto", 800);
+/**
+ * Walks to the Shampoo grid, once its media requests are in; resolves with what the query of its
+ * first card holds, and their number.
+ */
+async function aoPrimeiroCartao(app: App): Promise<{ trecho: string; midias: number }> {
   await app.abrir();
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  const primeiro = app.page.locator("#row-produtos .item-produto").first();
-  const ean = await primeiro.getAttribute("data-codigobarra");
-  const respondida = app.page.waitForResponse((r) =>
-    (r.request().postData() ?? "").includes(`"ean":"${ean}"`),
-  );
-  await primeiro.click();
-  await respondida;
-  // the answer came while the view's page was still on its way
-  expect(await app.marcador()).not.toBe("item-view");
-  await expect(app.page.locator(".view-produto .descricao-produto-item")).toHaveText(
-    produtos.find((p) => p.codigobarra === ean)?.descricao ?? "?",
-  );
-});
+  await expect(cartoes(app).first()).toBeVisible();
+  const midias = await cartoes(app).count();
+  await expect.poll(() => pedidosDeMidia(app).length).toBe(midias);
+  const ean = await cartoes(app).first().getAttribute("data-codigobarra");
+  return { trecho: `"ean":"${ean}"`, midias };
+}
 
-test("a product answer that arrives after the shopper opened another product fills the view now showing, not the one it left", async ({
-  app,
-}) => {
-  let soltar = () => {};
-  const solta = new Promise<void>((r) => {
-    soltar = r;
-  });
-  const cartoes = app.page.locator("#row-produtos .item-produto");
-  let eanLento = "";
-  app.servicos.catalogo.interceptar(async (pedido) => {
-    if (!eanLento || !pedido.texto.includes(`"ean":"${eanLento}"`)) return undefined;
-    await solta;
-    return json([{ produto: [registroProduto(app, 1)] }]);
-  });
-  await app.abrir();
-  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  eanLento = (await cartoes.first().getAttribute("data-codigobarra")) ?? "";
-  await cartoes.first().click();
-  await expect.poll(() => app.marcador()).toBe("item-view");
-  // back to the grid and into another product: the same screen, with its own panel
-  await app.voltar();
-  await cartoes.nth(1).click();
-  const segundo = produtos.filter((p) => p.subgrupo === "10101")[1];
-  const descricoes = app.page.locator(".main-container .descricao-produto-item");
-  await expect(descricoes).toHaveText([segundo?.descricao ?? "?"]);
-  // answers are never cancelled: the late one writes into the panel section the area holds when
-  // it comes, so a write into the view it was sent for, long detached, would leave this one as it was
-  await tratarResposta(app.page, `"ean":"${eanLento}"`, async () => soltar());
-  await expect(descricoes).toHaveText(["Produto 1"]);
-  await expect(app.page.locator(".main-container .painel-produto")).toHaveCount(1);
-});
+respostaAntesDaPagina([
+  {
+    passo: "a tap on a card",
+    pagina: "item-produto",
+    marcador: "item-view",
+    ate: async (app) => (await aoPrimeiroCartao(app)).trecho,
+    dar: (app) => cartoes(app).first().click(),
+    conferir: async (app) => {
+      const shampoo = produtos.filter((p) => p.subgrupo === "10101");
+      await expect(app.page.locator(".view-produto .descricao-produto-item")).toHaveText(
+        shampoo[0]?.descricao ?? "?",
+      );
+    },
+  },
+]);
+
+respostaDepoisDeSair([
+  {
+    titulo:
+      "a product answer that arrives after the shopper opened another product fills the view now showing, not the one it left",
+    resposta: (app) => json([{ produto: [registroProduto(app, 1)] }]),
+    ate: aoPrimeiroCartao,
+    dar: async (app) => {
+      await cartoes(app).first().click();
+      await expect.poll(() => app.marcador()).toBe("item-view");
+    },
+    sair: async (app) => {
+      // back to the grid and into another product: the same screen, with its own panel
+      await app.voltar();
+      await cartoes(app).nth(1).click();
+      const segundo = produtos.filter((p) => p.subgrupo === "10101")[1];
+      await expect(app.page.locator(".main-container .descricao-produto-item")).toHaveText([
+        segundo?.descricao ?? "?",
+      ]);
+    },
+    // the late answer writes into the panel section the area holds when it comes, so a write into
+    // the view it was sent for, long detached, would leave this one as it was
+    conferir: async (app) => {
+      await expect(app.page.locator(".main-container .descricao-produto-item")).toHaveText([
+        "Produto 1",
+      ]);
+      await expect(app.page.locator(".main-container .painel-produto")).toHaveCount(1);
+    },
+  },
+  {
+    titulo: "a product answer that arrives after the shopper opened the bag builds no panel",
+    resposta: (app) => json([{ produto: [registroProduto(app, 1)] }]),
+    ate: aoPrimeiroCartao,
+    dar: async (app) => {
+      await cartoes(app).first().click();
+      await expect.poll(() => app.marcador()).toBe("item-view");
+    },
+    sair: (app) => app.aba("Sacola"),
+    conferir: async (app, { midias }) => {
+      await expect.poll(() => pedidosDeMidia(app).length).toBe(midias + 1);
+      await expect(app.page.locator(".painel-produto")).toHaveCount(0);
+      expect(await app.marcador()).toBe("item-view");
+    },
+  },
+]);
 
 test("a card without a bar code opens the view and asks the service for nothing", async ({
   app,
@@ -294,15 +318,4 @@ test("a card without a bar code opens the view and asks the service for nothing"
   await proximaBatida(app.page);
   expect(consultas(app)).toHaveLength(antes);
   await expect(app.page.locator(".view-produto")).toBeEmpty();
-});
-
-test("a product answer that arrives after the shopper opened the bag builds no panel", async ({
-  app,
-}) => {
-  responderPorEan(app, { ...json([{ produto: [registroProduto(app, 1)] }]), atrasoMs: 600 });
-  const antes = await tocarPrimeiroCartao(app);
-  await app.aba("Sacola");
-  await expect.poll(() => pedidosDeMidia(app).length).toBe(antes + 1);
-  await expect(app.page.locator(".painel-produto")).toHaveCount(0);
-  expect(await app.marcador()).toBe("item-view");
 });

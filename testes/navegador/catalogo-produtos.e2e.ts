@@ -1,6 +1,8 @@
 import { produtos } from "../../amostra/dados/catalogo.ts";
 import { json } from "../../amostra/servidor.ts";
+import { respostaAntesDaPagina, respostaDepoisDeSair } from "./catalogo-corridas.ts";
 import {
+  abrirDepartamento,
   abrirSubdepartamento,
   gravarGetsDoCodigo,
   pedidosDeMidia,
@@ -8,7 +10,7 @@ import {
   responderProdutos,
 } from "./catalogo-passos.ts";
 import { respostasInuteis } from "./catalogo-respostas.ts";
-import { expect, test, tratarResposta } from "./fixture.ts";
+import { expect, test } from "./fixture.ts";
 
 const NBSP = "\u00a0";
 
@@ -206,67 +208,81 @@ test("the sample's long description shows whole and a brand without a name shows
   await expect(app.page.locator(".descricao-produto-catalogo").first()).not.toBeEmpty();
 });
 
-test("an answer that arrives before the grid's page still fills the grid", async ({ app }) => {
-  await app.atrasarTela("produtos", 800);
-  await app.abrir();
-  const respondida = app.page.waitForResponse((r) =>
-    (r.request().postData() ?? "").includes('"tag":"produto"'),
-  );
-  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  await respondida;
-  expect(await app.marcador()).toBe("");
-  await expect(app.page.locator("#subgrupo-produtos")).toHaveText("Shampoo");
-  await expect(app.page.locator("#row-produtos .item-produto")).toHaveCount(
-    produtos.filter((p) => p.subgrupo === "10101").length,
-  );
-});
+respostaAntesDaPagina([
+  {
+    passo: "a tap on a sub-department",
+    pagina: "produtos",
+    marcador: "produtos",
+    ate: async (app) => {
+      await app.abrir();
+      await abrirDepartamento(app, "Cabelos");
+      return '"tag":"produto"';
+    },
+    dar: (app) => app.page.getByRole("button", { name: "Shampoo", exact: true }).click(),
+    conferir: async (app) => {
+      await expect(app.page.locator("#subgrupo-produtos")).toHaveText("Shampoo");
+      await expect(app.page.locator("#row-produtos .item-produto")).toHaveCount(
+        produtos.filter((p) => p.subgrupo === "10101").length,
+      );
+    },
+  },
+]);
 
-test("an answer that arrives after the shopper moved on to another grid fills the grid now showing, not the one it left", async ({
-  app,
-}) => {
-  const registros = [1, 2, 3].map((n) => registroProduto(app, n));
-  let soltar = () => {};
-  const solta = new Promise<void>((r) => {
-    soltar = r;
-  });
-  app.servicos.catalogo.interceptar(async (pedido) => {
-    if (!pedido.texto.includes('"codigo_subgrupo":"10101"')) return undefined;
-    await solta;
-    return json([{ produto: registros }]);
-  });
-  await app.abrir();
-  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  await expect.poll(() => app.marcador()).toBe("produtos");
-  // the next grid is the same screen, with its own container, filled at once
-  await abrirSubdepartamento(app, "Cabelos", "Condicionador");
-  const condicionador = produtos.filter((p) => p.subgrupo === "10102").map((p) => p.descricao);
-  const descricoes = app.page.locator("#row-produtos .descricao-produto-catalogo");
-  await expect(descricoes).toHaveText(condicionador);
-  // answers are never cancelled: the late one writes into the grid the area holds when it comes,
-  // so a write into the grid it was sent for, long detached, would leave this one unchanged
-  await tratarResposta(app.page, '"codigo_subgrupo":"10101"', async () => soltar());
-  await expect(descricoes).toHaveText(["Produto 1", "Produto 2", "Produto 3"]);
-  await expect(app.page.locator(".main-container .item-produto")).toHaveCount(3);
-});
-
-test("an answer that arrives after the shopper moved on to the account screen writes nowhere", async ({
-  app,
-}) => {
-  const registros = [1, 2, 3].map((n) => registroProduto(app, n));
-  app.servicos.catalogo.interceptar((pedido) =>
-    pedido.texto.includes('"tag":"produto"')
-      ? { ...json([{ produto: registros }]), atrasoMs: 600 }
-      : undefined,
-  );
-  await app.abrir();
-  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  await expect.poll(() => app.marcador()).toBe("produtos");
-  await app.aba("Conta");
-  await expect.poll(() => app.marcador()).toBe("conta");
-  await expect.poll(() => pedidosDeMidia(app).length).toBe(3);
-  await expect(app.page.locator(".item-produto")).toHaveCount(0);
-  expect(await app.marcador()).toBe("conta");
-});
+respostaDepoisDeSair([
+  {
+    titulo:
+      "an answer that arrives after the shopper moved on to another grid fills the grid now showing, not the one it left",
+    resposta: (app) => json([{ produto: [1, 2, 3].map((n) => registroProduto(app, n)) }]),
+    ate: async (app) => {
+      await app.abrir();
+      return { trecho: '"codigo_subgrupo":"10101"' };
+    },
+    dar: async (app) => {
+      await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+      await expect.poll(() => app.marcador()).toBe("produtos");
+    },
+    sair: async (app) => {
+      // the next grid is the same screen, with its own container, filled at once
+      await abrirSubdepartamento(app, "Cabelos", "Condicionador");
+      const condicionador = produtos.filter((p) => p.subgrupo === "10102").map((p) => p.descricao);
+      await expect(app.page.locator("#row-produtos .descricao-produto-catalogo")).toHaveText(
+        condicionador,
+      );
+    },
+    // the late answer writes into the grid the area holds when it comes, so a write into the grid
+    // it was sent for, long detached, would leave this one unchanged
+    conferir: async (app) => {
+      await expect(app.page.locator("#row-produtos .descricao-produto-catalogo")).toHaveText([
+        "Produto 1",
+        "Produto 2",
+        "Produto 3",
+      ]);
+      await expect(app.page.locator(".main-container .item-produto")).toHaveCount(3);
+    },
+  },
+  {
+    titulo:
+      "an answer that arrives after the shopper moved on to the account screen writes nowhere",
+    resposta: (app) => json([{ produto: [1, 2, 3].map((n) => registroProduto(app, n)) }]),
+    ate: async (app) => {
+      await app.abrir();
+      return { trecho: '"codigo_subgrupo":"10101"' };
+    },
+    dar: async (app) => {
+      await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+      await expect.poll(() => app.marcador()).toBe("produtos");
+    },
+    sair: async (app) => {
+      await app.aba("Conta");
+      await expect.poll(() => app.marcador()).toBe("conta");
+    },
+    conferir: async (app) => {
+      await expect.poll(() => pedidosDeMidia(app).length).toBe(3);
+      await expect(app.page.locator(".item-produto")).toHaveCount(0);
+      expect(await app.marcador()).toBe("conta");
+    },
+  },
+]);
 
 test("a long grid loads the pictures of the cards near the view, and the others once scrolled to", async ({
   app,

@@ -1,4 +1,5 @@
 import { produtos } from "../../amostra/dados/catalogo.ts";
+import { type PassoComPagina, respostaAntesDaPagina } from "./catalogo-corridas.ts";
 import {
   abrirDepartamento,
   abrirSubdepartamento,
@@ -107,50 +108,73 @@ test("two quick presses on the product view take one step", async ({ app }) => {
   expect(versao).toHaveLength(1);
 });
 
-for (const { caso, chave, valor, antes, lenta, trecho, titulo, cheia } of [
-  {
-    caso: "the bag, the product grid's",
+/** Back from the bag with a stored choice, through the screens the back key walks first. */
+function voltarDaSacola({
+  passo,
+  chave,
+  valor,
+  antes,
+  pagina,
+  trecho,
+  titulo,
+  cheia,
+}: {
+  passo: string;
+  chave: string;
+  valor: string;
+  antes: string[];
+  pagina: string;
+  trecho: string;
+  titulo: [string, string];
+  cheia: [string, number];
+}): PassoComPagina {
+  return {
+    passo,
+    pagina,
+    marcador: pagina,
+    ate: async (app) => {
+      await app.abrir();
+      await app.page.evaluate((c) => sessionStorage.setItem(c.chave, c.valor), { chave, valor });
+      await app.aba("Sacola");
+      await expect.poll(() => app.marcador()).toBe("item-view");
+      // each placed before the next press
+      for (const marcador of antes) {
+        await app.voltar();
+        await expect.poll(() => app.marcador()).toBe(marcador);
+      }
+      return trecho;
+    },
+    dar: (app) => app.voltar(),
+    conferir: async (app) => {
+      await expect(app.page.locator(titulo[0])).toHaveText(titulo[1]);
+      await expect(app.page.locator(cheia[0])).toHaveCount(cheia[1]);
+      expect(app.logs).not.toContain(valor);
+    },
+  };
+}
+
+respostaAntesDaPagina([
+  voltarDaSacola({
+    passo: "back on the bag, to the product grid",
     chave: "subgrupo-selecionado",
     valor: "10101-Shampoo",
     antes: [],
-    lenta: "produtos",
+    pagina: "produtos",
     trecho: '"codigo_subgrupo":"10101"',
     titulo: ["#subgrupo-produtos", "Shampoo"],
     cheia: ["#row-produtos .item-produto", SHAMPOO.length],
-  },
-  {
-    caso: "the product grid, the sub-department list's",
+  }),
+  voltarDaSacola({
+    passo: "back on the product grid, to the sub-department list",
     chave: "grupo-selecionado",
     valor: "101-Cabelos",
-    // the screens the back key walks through first, each placed before the next press
     antes: ["produtos"],
-    lenta: "subdepartamentos",
+    pagina: "subdepartamentos",
     trecho: '"codigo_grupo":"101"',
     titulo: ["#nome-subdepartamento", "Cabelos"],
     cheia: [".item-subdepartamento", 6],
-  },
-] as const) {
-  test(`back on ${caso} answer that comes before its page still fills it`, async ({ app }) => {
-    await app.abrir();
-    await app.page.evaluate((c) => sessionStorage.setItem(c.chave, c.valor), { chave, valor });
-    await app.aba("Sacola");
-    await expect.poll(() => app.marcador()).toBe("item-view");
-    for (const marcador of antes) {
-      await app.voltar();
-      await expect.poll(() => app.marcador()).toBe(marcador);
-    }
-    await app.atrasarTela(lenta, 800);
-    const respondida = app.page.waitForResponse((r) =>
-      (r.request().postData() ?? "").includes(trecho),
-    );
-    await app.voltar();
-    await respondida;
-    expect(await app.marcador()).toBe("");
-    await expect(app.page.locator(titulo[0])).toHaveText(titulo[1]);
-    await expect(app.page.locator(cheia[0])).toHaveCount(cheia[1]);
-    expect(app.logs).not.toContain(valor);
-  });
-}
+  }),
+]);
 
 voltarNaoFazNada([
   {

@@ -1,4 +1,5 @@
 import type { RespostaAmostra } from "../../amostra/servidor.ts";
+import { respostaAntesDaPagina } from "./catalogo-corridas.ts";
 import { respostasInuteis } from "./catalogo-respostas.ts";
 import { corpos, expect, test } from "./fixture.ts";
 
@@ -109,17 +110,24 @@ test("service texts are shown as text and a code with a hyphen sends only what s
   await expect(app.page).toHaveTitle("Tivora Cosméticos");
 });
 
-test("an answer that comes before its page still fills the screen once the page is placed", async ({
-  app,
-}) => {
-  await app.abrir();
-  await app.aba("Produtos");
-  await app.atrasarTela("subdepartamentos", 800);
-  await app.page.locator(".item-departamento", { hasText: "Maquiagem" }).click();
-  await expect.poll(() => app.servicos.catalogo.pedidos.length).toBe(2);
-  await expect(app.page.locator(".item-subdepartamento")).toHaveCount(8, { timeout: 3000 });
-  await expect(app.page.locator("#nome-subdepartamento")).toHaveText("Maquiagem");
-});
+respostaAntesDaPagina([
+  {
+    passo: "a tap on a department",
+    pagina: "subdepartamentos",
+    marcador: "subdepartamentos",
+    ate: async (app) => {
+      await app.abrir();
+      await app.aba("Produtos");
+      await expect(app.page.locator(".item-departamento", { hasText: "Maquiagem" })).toBeVisible();
+      return '"tag":"subgrupo"';
+    },
+    dar: (app) => app.page.locator(".item-departamento", { hasText: "Maquiagem" }).click(),
+    conferir: async (app) => {
+      await expect(app.page.locator(".item-subdepartamento")).toHaveCount(8);
+      await expect(app.page.locator("#nome-subdepartamento")).toHaveText("Maquiagem");
+    },
+  },
+]);
 
 test("no log line carries a credential", async ({ app }) => {
   await app.abrir();
