@@ -39,9 +39,13 @@ export function servicoLocal(configuracao: Configuracao): boolean {
 }
 
 /**
- * The shell page's policy. Requests go only to the settings' services and media servers, so the
- * media credential cannot leave for another host. Pictures come from the media servers and, as a
- * product record may name one elsewhere, from any https address: a picture carries no credential.
+ * The shell page's policy. The page's own requests go only to the settings' services and media
+ * servers. It does not reach the media requests' worker, whose policy would come from its own
+ * script's response: the media credential stays on the media servers' origins through the
+ * worker's own check of every address against the origins it was started with
+ * (src/catalogo/midias-trabalhador.ts), and that check alone. Pictures come from the media
+ * servers and, as a product record may name one elsewhere, from any https address: a picture
+ * carries no credential.
  * Markup and script addresses reach the page only through the app's one Trusted Types policy,
  * "tivora" (src/plataforma/confianca.ts); the container build adds the page's default policy for
  * the container's plugin loader (src/plataforma/confianca-conteiner.js).

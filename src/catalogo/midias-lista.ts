@@ -2,15 +2,14 @@ import { enderecoDeMidia } from "../comum/endereco.ts";
 import { MIDIAS_EM_CURSO } from "../opcoes.ts";
 import { enviarSemLer, type Pedido } from "../plataforma/http.ts";
 
-/**
- * One message to the media thread: the credential, the media servers' origins and the
- * pictures' addresses, in list order.
- */
-export type ListaDeMidias = {
-  autorizacao: string;
-  origens: readonly string[];
-  enderecos: readonly string[];
-};
+/** The media thread's first message: the media servers' origins, which it keeps. */
+export type InicioDeMidias = { origens: readonly string[] };
+
+/** Every later message to the media thread: the credential and the pictures' addresses, in list order. */
+export type PedidoDeMidias = { autorizacao: string; enderecos: readonly string[] };
+
+/** A list to send: the credential, the media servers' origins and the pictures' addresses. */
+export type ListaDeMidias = PedidoDeMidias & InicioDeMidias;
 
 const fila: Pedido[] = [];
 let proximo = 0;

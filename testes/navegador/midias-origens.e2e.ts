@@ -83,3 +83,57 @@ test("the media credential goes only to the media server's origin; other picture
     ["/produtos/7890000000003.svg", true],
   ]);
 });
+
+test("the media thread keeps the credential on its own origins: a hostile list posted straight to it sends nothing credentialed elsewhere", async ({
+  app,
+  context,
+}) => {
+  const { midias, login } = app.servicos;
+  const porta = new URL(midias.url).port;
+  // the shell page's policy does not reach the worker: these would be reached from there
+  const hostis = [
+    `${login.url}/produtos/1.svg`,
+    `http://[::1]:${porta}/produtos/2.svg`,
+    `https://127.0.0.1:${porta}/produtos/3.svg`,
+    `http://u:p@127.0.0.1:${porta}/produtos/4.svg`,
+    `http://localhost:${porta}/produtos/5.svg`,
+    "https://evil.invalid/6.svg",
+  ];
+  const alcancados: string[] = [];
+  await context.route(
+    /^(https:\/\/127\.0\.0\.1|http:\/\/\[::1\]|https:\/\/evil\.invalid)/,
+    (rota) => {
+      if ("authorization" in rota.request().headers()) alcancados.push(rota.request().url());
+      return rota.fulfill({ contentType: "image/svg+xml", body: FIGURA });
+    },
+  );
+  responderProdutos(app, [registroProduto(app, 1)]);
+  const trabalhadorPronto = app.page.waitForEvent("worker");
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  const trabalhador = await trabalhadorPronto;
+  await expect.poll(() => pedidosDeMidia(app).length).toBe(1);
+  midias.redefinir();
+
+  const controle = `${midias.url}/produtos/controle.svg`;
+  const origens = hostis.map((e) => e.replace(/(\/\/[^/]+)\/.*$/, "$1"));
+  await trabalhador.evaluate(
+    ([origens, enderecos]) => {
+      const postar = (data: unknown) => self.dispatchEvent(new MessageEvent("message", { data }));
+      // a second start, and a list that brings its own origins
+      postar({ origens });
+      postar({ autorizacao: "Basic aG9zdGlsOmxpc3Rh", origens, enderecos });
+    },
+    [origens, [...hostis, controle]] as const,
+  );
+  // the list goes out in order: once its last address has arrived, the others had their turn
+  await expect
+    .poll(() => pedidosDeMidia(app).some((p) => p.caminho === "/produtos/controle.svg"))
+    .toBe(true);
+  await proximaBatida(app.page);
+  expect(alcancados).toEqual([]);
+  expect(pedidosDeMidia(app).map((p) => [p.caminho, cabecalho(p, "host")])).toEqual([
+    ["/produtos/controle.svg", new URL(midias.url).host],
+  ]);
+  expect(login.pedidos.filter((p) => cabecalho(p, "authorization") !== undefined)).toEqual([]);
+});
