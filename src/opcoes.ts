@@ -37,6 +37,12 @@ export const INTERVALO_CARROSSEL: Ms = 3000;
 export const ESCALA_ZOOM: Escala = 1.2;
 /** The slow zoom's length: longer than a slide is shown, so the picture never rests mid-way. */
 export const DURACAO_ZOOM: Ms = 6000;
+/** One step of a carousel or the slideshow: short beside the time that a card or slide is shown. */
+export const DURACAO_PASSO: Ms = 400;
+/** A finger or mouse moves this far sideways before a carousel follows it, so a tap stays a tap. */
+export const INICIO_DO_ARRASTE: Px = 6;
+/** A swipe over this share of a card moves the carousel on; a shorter one falls back. */
+export const LIMIAR_DO_ARRASTE: Escala = 0.15;
 
 // Screens
 

@@ -9,29 +9,33 @@ import {
 } from "./inicio-apoio.ts";
 
 const CARROSSEIS = ["ofertas-semana", "ultimas-buscas", "mais-vendidos"];
+/** A window tall enough to hold the three carousels in view at once: none of them rests. */
+const ALTURA_DE_TODOS = 1900;
 
 test.describe("home carousels", () => {
   for (const largura of [360, 1024]) {
     test(`at ${largura} px autoplay moves each carousel on by one card every 3 s and wraps after the sixth`, async ({
       app,
     }) => {
-      await app.page.setViewportSize({ width: largura, height: 800 });
+      await app.page.setViewportSize({ width: largura, height: ALTURA_DE_TODOS });
       await pararRelogio(app.page);
       await app.abrir();
+      await expect(app.page.locator(".carrossel-pausa")).toHaveCount(4);
       const carrosseis = CARROSSEIS.map((id) => app.page.locator(`#${id} .carrossel`));
       for (const carrossel of carrosseis) expect(await itemAtual(carrossel)).toBe(0);
       await app.page.clock.runFor(2900);
       for (const carrossel of carrosseis) expect(await itemAtual(carrossel)).toBe(0);
       await app.page.clock.runFor(1100);
+      // a step is drawn by the compositor in the page's own time: the strip comes to rest soon after
       for (const carrossel of carrosseis) {
         expect(await itemAtual(carrossel)).toBe(1);
-        expect(await itemNaEsquerda(carrossel)).toBe(1);
+        await expect.poll(() => itemNaEsquerda(carrossel)).toBe(1);
       }
       for (const esperado of [2, 3, 4, 5, 0, 1]) {
         await app.page.clock.runFor(3000);
         for (const carrossel of carrosseis) {
           expect(await itemAtual(carrossel)).toBe(esperado);
-          expect(await itemNaEsquerda(carrossel)).toBe(esperado);
+          await expect.poll(() => itemNaEsquerda(carrossel)).toBe(esperado);
         }
       }
     });
@@ -48,7 +52,7 @@ test.describe("home carousels", () => {
     for (let i = 0; i < 3; i++) {
       await app.page.clock.runFor(5000);
       vistos.push(await itemAtual(slideshow));
-      expect(await itemNaEsquerda(slideshow)).toBe(vistos.at(-1));
+      await expect.poll(() => itemNaEsquerda(slideshow)).toBe(vistos.at(-1));
     }
     expect(vistos).toEqual([0, 1, 2, 0]);
   });
@@ -113,6 +117,7 @@ test.describe("home carousels", () => {
     await pararRelogio(app.page);
     await app.abrir();
     const carrossel = app.page.locator("#ofertas-semana .carrossel");
+    await expect(carrossel.locator(".carrossel-pausa")).toBeAttached();
     await carrossel.focus();
     await app.page.clock.runFor(6500);
     expect(await itemAtual(carrossel)).toBe(0);
@@ -161,8 +166,10 @@ test.describe("home carousels", () => {
   });
 
   test("leaving the home screen ends every carousel timer", async ({ app }) => {
+    await app.page.setViewportSize({ width: 360, height: ALTURA_DE_TODOS });
     await contarTemporizadores(app.page);
     await app.abrir();
+    await expect(app.page.locator(".carrossel-pausa")).toHaveCount(4);
     expect(await temporizadores(app.page)).toEqual(
       expect.arrayContaining([3000, 3000, 3000, 5000]),
     );

@@ -1,23 +1,28 @@
-import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from "embla-carousel";
-import Autoplay from "embla-carousel-autoplay";
 import { movimentoReduzido } from "../../plataforma/animacoes.ts";
 import type { Escopo } from "../../shell/escopo.ts";
+import { ligarArraste } from "./arraste.ts";
+import { colocarControles, mostrarPausa, type Rotulos } from "./controles.ts";
+import { criarPontos, type Pontos } from "./pontos.ts";
+import { type Avancar, criarRotacao, type Rotacao } from "./rotacao.ts";
+import { criarTrilho, type Trilho } from "./trilho.ts";
+import { vigiarLargura, vigiarVista } from "./vista.ts";
 
-export type Rotulos = {
-  anterior: string;
-  proximo: string;
-  /** The name of one item, for its dot ("Cartão 3"); without it the carousel has no dots. */
-  ponto?: string;
+export type { Rotulos } from "./controles.ts";
+
+export type OpcoesCarrossel = { intervalo: number; rotulos: Rotulos };
+
+/** A started carousel, for what runs beside it (the slideshow's zoom). */
+export type Carrossel = {
+  readonly itens: readonly HTMLElement[];
+  /** Each item as it starts to show, with how long ago it would have shown (a jump back into view). */
+  aoMostrar(fn: (indice: number, atrasoMs: number) => void): void;
+  /** Each change of its motion: moving, out of view, or paused by the shopper. */
+  aoMover(fn: (estado: Movimento) => void): void;
 };
 
-export type OpcoesCarrossel = {
-  embla: EmblaOptionsType;
-  intervalo: number;
-  rotulos: Rotulos;
-};
+export type Movimento = "movendo" | "fora" | "pausado";
 
 const ITEM_ATUAL = "carrossel-item-atual";
-const PONTO_ATUAL = "ponto-atual";
 
 function achar(raiz: HTMLElement, seletor: string): HTMLElement {
   const elemento = raiz.querySelector<HTMLElement>(seletor);
@@ -25,157 +30,120 @@ function achar(raiz: HTMLElement, seletor: string): HTMLElement {
   return elemento;
 }
 
-function botao(classe: string, rotulo: string, icone: string): HTMLButtonElement {
-  const elemento = document.createElement("button");
-  elemento.type = "button";
-  elemento.className = classe;
-  elemento.setAttribute("aria-label", rotulo);
-  const glifo = document.createElement("i");
-  glifo.className = "material-icons";
-  glifo.setAttribute("aria-hidden", "true");
-  glifo.textContent = icone;
-  elemento.append(glifo);
-  return elemento;
+/** The shopper's attention holds the rotation: the focus inside, or a real mouse over it. */
+function ligarAtencao(regiao: HTMLElement, rotacao: Rotacao, escopo: Escopo): void {
+  escopo.ouvir(regiao, "focusin", () => rotacao.segurar("foco", true));
+  escopo.ouvir(regiao, "focusout", (evento) => {
+    const destino = (evento as FocusEvent).relatedTarget;
+    rotacao.segurar("foco", destino instanceof Node && regiao.contains(destino));
+  });
+  // only a real mouse hovers; a finger's tap gives the focus instead
+  for (const [tipo, sim] of [
+    ["pointerenter", true],
+    ["pointerleave", false],
+  ] as const) {
+    escopo.ouvir(regiao, tipo, (evento) => {
+      if ((evento as PointerEvent).pointerType === "mouse") rotacao.segurar("ponteiro", sim);
+    });
+  }
+}
+
+/** Autoplay whose state the strip's live region and the listeners beside the carousel follow. */
+function ligarRotacao(
+  intervalo: number,
+  mover: Avancar,
+  faixa: HTMLElement,
+  aoMover: readonly ((estado: Movimento) => void)[],
+  escopo: Escopo,
+): Rotacao {
+  const rotacao: Rotacao = criarRotacao(
+    intervalo,
+    mover,
+    () => {
+      // a rotating strip would announce every move; a still one announces the shopper's
+      faixa.setAttribute("aria-live", rotacao.rodando ? "off" : "polite");
+      const estado = !rotacao.visivel ? "fora" : rotacao.pausada ? "pausado" : "movendo";
+      for (const fn of aoMover) fn(estado);
+    },
+    escopo,
+  );
+  return rotacao;
 }
 
 /**
- * A carousel region (.carrossel holding .carrossel-janela > .carrossel-trilho > items) on Embla:
- * arrows, optional dots, a pause button, and autoplay that holds while the shopper's focus or
- * mouse is inside. With reduced motion it never plays on its own. Ends with the screen's escopo.
+ * A carousel region (.carrossel holding .carrossel-janela > .carrossel-trilho > items): arrows,
+ * optional dots, a pause control, hold and drag, and autoplay that rests out of view and holds
+ * while the shopper's focus, mouse or finger is on it. With reduced motion nothing moves on its
+ * own and every move is a jump. Nothing is measured to start it. Ends with the screen's escopo.
  */
 export function montarCarrossel(
   regiao: HTMLElement,
-  { embla: opcoes, intervalo, rotulos }: OpcoesCarrossel,
+  { intervalo, rotulos }: OpcoesCarrossel,
   escopo: Escopo,
-): EmblaCarouselType {
+): Carrossel {
   const janela = achar(regiao, ".carrossel-janela");
-  const trilho = achar(regiao, ".carrossel-trilho");
-  const itens = [...trilho.children].filter((item) => item instanceof HTMLElement);
+  const faixa = achar(regiao, ".carrossel-trilho");
+  const itens = [...faixa.children].filter((item) => item instanceof HTMLElement);
   itens.forEach((item, i) => {
     item.setAttribute("role", "group");
     item.setAttribute("aria-roledescription", "slide");
     // a slide that names itself (a promotion's words) takes that name; cards say where they are
     item.setAttribute("aria-label", item.dataset.rotulo ?? `${i + 1} de ${itens.length}`);
   });
-
   const reduzido = movimentoReduzido();
-  const plugins = reduzido
-    ? []
-    : [
-        Autoplay({
-          delay: intervalo,
-          stopOnInteraction: false,
-          stopOnFocusIn: false,
-          stopOnMouseEnter: false,
-          rootNode: () => regiao,
-        }),
-      ];
-  const embla = EmblaCarousel(janela, { loop: true, ...opcoes }, plugins);
-  escopo.aoLimpar(() => embla.destroy());
+  const aoMostrar: ((indice: number, atrasoMs: number) => void)[] = [];
+  const aoMover: ((estado: Movimento) => void)[] = [];
+  const controles = colocarControles(regiao, rotulos, faixa.id);
+  let atraso = 0;
+  let anterior = 0;
+  let pontos: Pontos | null = null;
 
-  const pausa = botao("carrossel-pausa", "", "pause");
-  const anterior = botao("carrossel-seta carrossel-anterior", rotulos.anterior, "chevron_left");
-  const proximo = botao("carrossel-seta carrossel-proximo", rotulos.proximo, "chevron_right");
-  anterior.setAttribute("aria-controls", trilho.id);
-  proximo.setAttribute("aria-controls", trilho.id);
-  pausa.hidden = reduzido;
-  // the rotation control comes first, so it is reached before the moving content
-  regiao.prepend(pausa);
-  regiao.append(anterior, proximo);
-
-  const pontos = rotulos.ponto ? document.createElement("div") : null;
-  if (pontos) {
-    pontos.className = "carrossel-pontos";
-    regiao.append(pontos);
-  }
-
-  let pausado = false;
-  let focoDentro = false;
-  let ponteiroSobre = false;
-
-  function decidir(): void {
-    const autoplay = embla.plugins().autoplay;
-    if (!autoplay) return;
-    const rodar = !pausado && !focoDentro && !ponteiroSobre;
-    if (!rodar) autoplay.stop();
-    else if (!autoplay.isPlaying()) autoplay.play();
-    trilho.setAttribute("aria-live", rodar ? "off" : "polite");
-  }
-
-  function mostrarPausa(): void {
-    pausa.setAttribute("aria-label", pausado ? "Retomar rotação" : "Pausar rotação");
-    const glifo = pausa.firstElementChild;
-    if (glifo) glifo.textContent = pausado ? "play_arrow" : "pause";
-  }
-
-  function montarPontos(): void {
-    if (!pontos || !rotulos.ponto) return;
+  const trilho: Trilho = criarTrilho(
+    faixa,
+    (indice) => {
+      itens[anterior]?.classList.remove(ITEM_ATUAL);
+      itens[indice]?.classList.add(ITEM_ATUAL);
+      anterior = indice;
+      pontos?.marcar(indice);
+      for (const fn of aoMostrar) fn(indice, atraso);
+    },
+    { animar: !reduzido },
+  );
+  if (controles.pontos && rotulos.ponto) {
     const nome = rotulos.ponto;
-    pontos.replaceChildren(
-      ...embla.scrollSnapList().map((_, i) => {
-        const ponto = document.createElement("button");
-        ponto.type = "button";
-        ponto.className = "carrossel-ponto";
-        ponto.setAttribute("aria-label", `${nome} ${i + 1}`);
-        ponto.addEventListener("click", () => embla.scrollTo(i, reduzido));
-        return ponto;
-      }),
+    pontos = criarPontos(
+      controles.pontos,
+      itens.length,
+      nome,
+      (i) => trilho.irPara(i, !reduzido),
+      escopo,
     );
   }
+  escopo.ouvir(controles.anterior, "click", () => trilho.mover(-1, !reduzido));
+  escopo.ouvir(controles.proximo, "click", () => trilho.mover(1, !reduzido));
 
-  function marcarAtual(): void {
-    const atual = embla.selectedScrollSnap();
-    embla.slideNodes().forEach((item, i) => {
-      item.classList.toggle(ITEM_ATUAL, i === atual);
+  const mover = (passos: number, animado: boolean, atrasoMs: number) => {
+    atraso = atrasoMs;
+    trilho.mover(passos, animado);
+    atraso = 0;
+  };
+  const rotacao = reduzido ? null : ligarRotacao(intervalo, mover, faixa, aoMover, escopo);
+  controles.pausa.hidden = rotacao === null;
+  faixa.setAttribute("aria-live", rotacao ? "off" : "polite");
+  if (rotacao) {
+    escopo.ouvir(controles.pausa, "click", () => {
+      rotacao.segurar("pausa", !rotacao.pausada);
+      mostrarPausa(controles.pausa, rotacao.pausada);
     });
-    if (!pontos) return;
-    [...pontos.children].forEach((ponto, i) => {
-      ponto.classList.toggle(PONTO_ATUAL, i === atual);
-      if (i === atual) ponto.setAttribute("aria-current", "true");
-      else ponto.removeAttribute("aria-current");
-    });
+    ligarAtencao(regiao, rotacao, escopo);
+    vigiarVista(regiao, (sim) => rotacao.emVista(sim), escopo);
   }
+  ligarArraste(janela, trilho, (sim) => rotacao?.segurar("dedo", sim), escopo);
+  vigiarLargura(janela, () => pontos?.refazer(), escopo);
 
-  escopo.ouvir(anterior, "click", () => embla.scrollPrev(reduzido));
-  escopo.ouvir(proximo, "click", () => embla.scrollNext(reduzido));
-  escopo.ouvir(pausa, "click", () => {
-    pausado = !pausado;
-    mostrarPausa();
-    decidir();
-  });
-  escopo.ouvir(regiao, "focusin", () => {
-    focoDentro = true;
-    decidir();
-  });
-  escopo.ouvir(regiao, "focusout", (evento) => {
-    const destino = (evento as FocusEvent).relatedTarget;
-    focoDentro = destino instanceof Node && regiao.contains(destino);
-    decidir();
-  });
-  // only a real mouse hovers; a finger's tap gives the focus instead
-  escopo.ouvir(regiao, "pointerenter", (evento) => {
-    if ((evento as PointerEvent).pointerType !== "mouse") return;
-    ponteiroSobre = true;
-    decidir();
-  });
-  escopo.ouvir(regiao, "pointerleave", (evento) => {
-    if ((evento as PointerEvent).pointerType !== "mouse") return;
-    ponteiroSobre = false;
-    decidir();
-  });
-  // autoplay restarts itself on a finger's release and whenever the carousel is measured afresh
-  // (the phone turned): the shopper's pause and the held focus win, whichever handler ran first
-  embla.on("pointerUp", () => queueMicrotask(decidir));
-  embla.on("select", marcarAtual);
-  embla.on("reInit", () => {
-    montarPontos();
-    marcarAtual();
-    decidir();
-  });
-
-  mostrarPausa();
-  montarPontos();
-  marcarAtual();
-  decidir();
-  return embla;
+  return {
+    itens,
+    aoMostrar: (fn) => aoMostrar.push(fn),
+    aoMover: (fn) => aoMover.push(fn),
+  };
 }

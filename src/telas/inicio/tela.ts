@@ -1,8 +1,8 @@
+import { INTERVALO_CARROSSEL, INTERVALO_SLIDESHOW } from "../../opcoes.ts";
 import { movimentoReduzido } from "../../plataforma/animacoes.ts";
 import { carregarTela } from "../../shell/carregar.ts";
 import type { Escopo } from "../../shell/escopo.ts";
-import { montarCarrossel } from "./carrossel.ts";
-import { INTERVALO_CARROSSEL, INTERVALO_SLIDESHOW } from "./constantes.ts";
+import { montarCarrossel, type OpcoesCarrossel } from "./carrossel.ts";
 import "./inicio.css";
 import { ligarZoom } from "./zoom.ts";
 
@@ -48,40 +48,34 @@ function quandoPertoOuOcioso(regiao: Element, escopo: Escopo, montar: () => void
 /** The three product carousels, by the id of their block; their cards are in the page. */
 const CARROSSEIS = ["ofertas-semana", "ultimas-buscas", "mais-vendidos"];
 
+const SLIDESHOW: OpcoesCarrossel = {
+  intervalo: INTERVALO_SLIDESHOW,
+  rotulos: { anterior: "Promoção anterior", proximo: "Próxima promoção" },
+};
+
+const CARTOES: OpcoesCarrossel = {
+  intervalo: INTERVALO_CARROSSEL,
+  rotulos: { anterior: "Cartão anterior", proximo: "Próximo cartão", ponto: "Cartão" },
+};
+
 /**
  * The home screen's page comes in the shell page, so the first screen is drawn before any
  * script; a later opening clones the copy that start-up kept. Starts the slideshow at once and
  * each of the three product carousels when it nears the view or the page is idle: their cards
- * are in place from the start, so nothing moves when one starts. All of them end when the
- * screen leaves.
+ * are in place from the start, so nothing moves when one starts. Nothing here reads the layout,
+ * so the page just placed is laid out once, when it is drawn. All of them end when the screen
+ * leaves.
  */
 export function iniciar(raiz: HTMLElement, escopo: Escopo): void {
   const slideshow = raiz.querySelector<HTMLElement>(".slideshow");
   if (slideshow) {
-    const embla = montarCarrossel(
-      slideshow,
-      {
-        embla: {},
-        intervalo: INTERVALO_SLIDESHOW,
-        rotulos: { anterior: "Promoção anterior", proximo: "Próxima promoção" },
-      },
-      escopo,
-    );
-    if (!movimentoReduzido()) ligarZoom(embla, escopo);
+    const carrossel = montarCarrossel(slideshow, SLIDESHOW, escopo);
+    const janela = slideshow.querySelector<HTMLElement>(".carrossel-janela");
+    if (janela && !movimentoReduzido()) ligarZoom(carrossel, janela, escopo);
   }
   for (const id of CARROSSEIS) {
     const regiao = raiz.querySelector<HTMLElement>(`#${id} .carrossel`);
     if (!regiao) continue;
-    quandoPertoOuOcioso(regiao, escopo, () =>
-      montarCarrossel(
-        regiao,
-        {
-          embla: { align: "start" },
-          intervalo: INTERVALO_CARROSSEL,
-          rotulos: { anterior: "Cartão anterior", proximo: "Próximo cartão", ponto: "Cartão" },
-        },
-        escopo,
-      ),
-    );
+    quandoPertoOuOcioso(regiao, escopo, () => montarCarrossel(regiao, CARTOES, escopo));
   }
 }
