@@ -73,7 +73,7 @@ test("the department strip is no Tab stop and hidden from assistive technology, 
   if (!caixa) throw new Error("a faixa não está na página");
   const cdp = await app.page.context().newCDPSession(app.page);
   const y = caixa.y + caixa.height / 2;
-  const toque = (type: string, x?: number) =>
+  const toque = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: x === undefined ? [] : [{ x, y }],

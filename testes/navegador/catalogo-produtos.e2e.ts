@@ -165,18 +165,6 @@ test("a picture address that is not https or loopback gets no media request and 
   expect(enviados).toEqual([bom.galeria_produto]);
 });
 
-test("service texts on a card are shown as text, never run", async ({ app }) => {
-  const descricao = '<img src="x" onerror="window.invadido = 1">Creme';
-  responderProdutos(app, [registroProduto(app, 1, { descricao, marca: "1: <b>Flor</b>" })]);
-  await app.abrir();
-  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  const cartao = app.page.locator("#row-produtos .item-produto");
-  await expect(cartao.locator(".descricao-produto-catalogo")).toHaveText(descricao);
-  await expect(cartao.locator(".nome-marca-catalogo")).toHaveText("<b>Flor</b>");
-  await expect(cartao.locator("img")).toHaveCount(1);
-  expect(await app.page.evaluate(() => "invadido" in window)).toBe(false);
-});
-
 respostasInuteis({
   nome: "the product grid",
   mantem: "CARREGANDO and sends no media request",

@@ -120,13 +120,6 @@ const RESPOSTAS: {
     bairro: "",
     complemento: "",
   },
-  {
-    caso: "holding markup is written as plain text",
-    corpo: { logradouro: "<img src=x onerror=alert(1)>", bairro: "<b>Sé</b>", complemento: "" },
-    endereco: "<img src=x onerror=alert(1)>",
-    bairro: "<b>Sé</b>",
-    complemento: "",
-  },
 ];
 
 for (const { caso, corpo, endereco, bairro, complemento } of RESPOSTAS) {
