@@ -90,6 +90,7 @@ export default defineConfig(({ mode }) => ({
       "config/**/*.test.ts",
       "relay/**/*.test.ts",
       "aplicativo/*.test.ts",
+      "scripts/*.test.ts",
     ],
     environment: "node",
   },

@@ -60,12 +60,23 @@ console.log(
   `\nTivora Cosméticos: abra ${endereco} (numa janela de celular, por exemplo 360×740)\n`,
 );
 
+/** A server that does not close by then (an open connection, a hung close) is cut off. */
+const PRAZO_DE_FECHAR_MS = 3000;
+let encerrando = false;
+
+/**
+ * Ctrl-C in a terminal reaches this process and npm alike, and npm passes it on: the second
+ * signal finds the close under way. Every server closes, and the process ends either way.
+ */
 async function encerrar() {
-  await servidor.close();
-  await relay.fechar();
-  await servicos.fechar();
+  if (encerrando) return;
+  encerrando = true;
+  setTimeout(() => process.exit(0), PRAZO_DE_FECHAR_MS).unref();
+  await Promise.allSettled([servidor.close(), relay.fechar(), servicos.fechar()]);
   if (pastaTemporaria) rmSync(pastaTemporaria, { recursive: true, force: true });
   process.exit(0);
 }
+// `npm start` runs this file in node itself (`exec` in its script), so the signals sent to npm's
+// PID reach this process, where a shell in between would drop them or die without passing them
 process.on("SIGINT", encerrar);
 process.on("SIGTERM", encerrar);
