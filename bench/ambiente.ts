@@ -4,12 +4,12 @@
  */
 
 import { execFileSync } from "node:child_process";
-import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { iniciarServicos, PORTAS_LIVRES, type Servicos } from "../amostra/servicos.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
 import { acharChromium } from "../scripts/chromium.ts";
+import { paginaDoPiso } from "./piso.ts";
 import { servirApp, servirComprimido } from "./servidor.ts";
 import { instalarSonda, type Sonda } from "./sondas.ts";
 
@@ -40,7 +40,7 @@ export async function prepararAmbiente(pasta: string): Promise<Ambiente> {
   const siteApp = await servirApp(join(RAIZ, pasta), servicos.configuracao);
   const sitePiso = await servirComprimido({
     raizes: [join(RAIZ, "bench/piso"), join(RAIZ, "public")],
-    indice: () => readFile(join(RAIZ, "bench/piso/index.html"), "utf8"),
+    indice: paginaDoPiso,
     extra: (url) =>
       url.pathname === "/produtos.json"
         ? { tipo: "application/json", corpo: JSON.stringify(produtosDoPiso), semCache: true }

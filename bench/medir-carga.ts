@@ -20,6 +20,8 @@ export type Fria = {
   longas: number;
   longasTotal: number;
   maisLonga: number;
+  /** Layout shifts of the load, summed. */
+  cls: number;
   trocas: Record<string, { colocado: number; quadro: number }>;
 };
 
@@ -40,7 +42,14 @@ export async function medirCargaFria(
     await pagina.waitForTimeout(500);
     const carga = await pagina.evaluate(() => {
       const s = (window as unknown as JanelaComSonda).sonda;
-      return { abas: s.abas, conteudo: s.conteudo, fcp: s.fcp, lcp: s.lcp, longas: s.longas };
+      return {
+        abas: s.abas,
+        conteudo: s.conteudo,
+        fcp: s.fcp,
+        lcp: s.lcp,
+        longas: s.longas,
+        cls: s.cls,
+      };
     });
     const trocas: Fria["trocas"] = {};
     for (const [aba, marcador] of ABAS) {
@@ -56,6 +65,7 @@ export async function medirCargaFria(
       longas: carga.longas.length,
       longasTotal: carga.longas.reduce((s, l) => s + l.duracao, 0),
       maisLonga: Math.max(0, ...carga.longas.map((l) => l.duracao)),
+      cls: carga.cls,
       trocas,
     };
   } finally {

@@ -14,7 +14,14 @@ import {
 } from "./ambiente.ts";
 import { ateOShampoo, produtosDeTeste } from "./grade.ts";
 
-export type Grade = { lentidao: number; n: number; colocado: number; quadro: number };
+export type Grade = {
+  lentidao: number;
+  n: number;
+  colocado: number;
+  quadro: number;
+  /** The longest task from the tap to the frame after the last card. */
+  maisLonga: number;
+};
 
 /**
  * The grid's pictures: one packaged product picture for every card, decoded off the main thread
@@ -66,6 +73,7 @@ export async function medirGrade(
       n,
       colocado: mediana(medidas.map((m) => m.colocado)),
       quadro: mediana(medidas.map((m) => m.quadro)),
+      maisLonga: mediana(medidas.map((m) => m.maisLonga)),
     };
   } finally {
     await fechar();

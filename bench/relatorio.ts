@@ -86,6 +86,7 @@ function regrasDaCarga(plano: Plano): Regra[] {
     frio("long tasks", "count", (r) => r.longas),
     frio("long tasks, total", "ms", (r) => r.longasTotal),
     frio("longest task", "ms", (r) => r.maisLonga),
+    frio("layout shift, summed", "", (r) => r.cls),
   ];
 }
 
@@ -104,11 +105,11 @@ function regrasDasTrocas(plano: Plano): Regra[] {
 
 function regrasDaGrade(plano: Plano): Regra[] {
   return plano.lentidoesDaGrade.flatMap((lentidao) => {
-    const grupo = `product grid, answer → all cards placed / next frame, CPU ×${lentidao}, median of ${plano.rodadasDaGrade}`;
+    const grupo = `product grid, answer → all cards placed / next frame; longest task from the tap, CPU ×${lentidao}, median of ${plano.rodadasDaGrade}`;
     return plano.tamanhosDaGrade.flatMap((n) =>
-      (["colocado", "quadro"] as const).map((k) => ({
+      (["colocado", "quadro", "maisLonga"] as const).map((k) => ({
         grupo,
-        nome: `${n.toLocaleString("en")}, ${k === "colocado" ? "placed" : "next frame"}`,
+        nome: `${n.toLocaleString("en")}, ${{ colocado: "placed", quadro: "next frame", maisLonga: "longest task" }[k]}`,
         unidade: "ms",
         valor: (m: Medidas, lado: Lado) =>
           m.grades[lado].find((g) => g.lentidao === lentidao && g.n === n)?.[k] ?? Number.NaN,

@@ -7,17 +7,22 @@
 export type Tempos = { colocado: number; quadro: number };
 
 export type Sonda = {
-  /** Navigation to the frame after the bar with its five tabs is in place. */
+  /** Navigation to the frame that shows the bar docked at the bottom with its five tabs in it. */
   abas?: number;
   /** Navigation to the frame after the home screen's page is in the content area. */
   conteudo?: number;
   fcp?: number;
   lcp?: number;
   longas: { inicio: number; duracao: number }[];
+  /** Layout shifts not caused by input, summed from the start. */
+  cls: number;
   /** Resolves for the next tab press: press to the expected screen placed, and to the next frame. */
   trocar(marcador: string): Promise<Tempos>;
-  /** Resolves once `n` product cards are in the grid: from the arrival of the answer at `url`. */
-  grade(n: number, url: string): Promise<Tempos & { cartoes: number }>;
+  /**
+   * Resolves once `n` product cards are in the grid: from the arrival of the answer at `url`, and
+   * the longest task from the call to the frame after the last card.
+   */
+  grade(n: number, url: string): Promise<Tempos & { cartoes: number; maisLonga: number }>;
 };
 
 export function instalarSonda(): void {
@@ -26,6 +31,7 @@ export function instalarSonda(): void {
   performance.setResourceTimingBufferSize(20_000);
   const sonda: Sonda = {
     longas: [],
+    cls: 0,
     trocar: (marcador) =>
       new Promise((pronto) => {
         let toque: number | undefined;
@@ -67,7 +73,17 @@ export function instalarSonda(): void {
               .filter((e) => e.name === url && e.startTime >= desde)
               .at(-1) as PerformanceResourceTiming | undefined;
             const chegada = resposta?.responseEnd ?? Number.NaN;
-            pronto({ colocado: colocado - chegada, quadro: quadro - chegada, cartoes });
+            // a long task is reported once it is over, in a task of its own: wait for its entry
+            setTimeout(() => {
+              const tarefas = sonda.longas.filter((l) => l.inicio >= desde && l.inicio <= quadro);
+              const maisLonga = Math.max(0, ...tarefas.map((l) => l.duracao));
+              pronto({
+                colocado: colocado - chegada,
+                quadro: quadro - chegada,
+                cartoes,
+                maisLonga,
+              });
+            }, 250);
           });
         });
         observador.observe(area, { childList: true, subtree: true });
@@ -88,24 +104,60 @@ export function instalarSonda(): void {
       if (e.name === "first-contentful-paint") sonda.fcp = e.startTime;
   }).observe({ type: "paint", buffered: true });
 
+  new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[])
+      if (!e.hadRecentInput) sonda.cls += e.value;
+  }).observe({ type: "layout-shift", buffered: true });
+
+  const dentro = (a: DOMRect, b: DOMRect) =>
+    a.width > 0 &&
+    a.height > 0 &&
+    a.left >= b.left - 1 &&
+    a.right <= b.right + 1 &&
+    a.top >= b.top - 1 &&
+    a.bottom <= b.bottom + 1;
+  /**
+   * The bar is in view as a shopper sees it: fixed and docked at the bottom edge, at least 90 % of
+   * the width, with all five tabs drawn inside it and inside the window.
+   */
+  const barraVisivel = () => {
+    const barra = document.querySelector("#nav-bottom");
+    const abas = [...document.querySelectorAll("#nav-bottom .item-nav-bottom")];
+    if (!barra || abas.length !== 5 || getComputedStyle(barra).position !== "fixed") return false;
+    const r = barra.getBoundingClientRect();
+    const janela = new DOMRect(0, 0, innerWidth, innerHeight);
+    return (
+      r.bottom >= innerHeight - 1 &&
+      r.top < innerHeight &&
+      r.width >= 0.9 * innerWidth &&
+      abas.every((a) => {
+        const ra = a.getBoundingClientRect();
+        return dentro(ra, r) && dentro(ra, janela);
+      })
+    );
+  };
   const esperados: [keyof Pick<Sonda, "abas" | "conteudo">, () => boolean][] = [
-    ["abas", () => document.querySelectorAll("#nav-bottom .item-nav-bottom").length === 5],
+    ["abas", barraVisivel],
     [
       "conteudo",
       () => document.querySelector(".main-container #loadName")?.textContent === "inicio",
     ],
   ];
+  // judged in every frame until both have come: a stylesheet's arrival changes no element
   const vistos = new Set<string>();
   const verificar = () => {
     for (const [nome, chegou] of esperados) {
       if (vistos.has(nome) || !chegou()) continue;
       vistos.add(nome);
-      proximoQuadro(() => {
+      // this frame shows it: the time is read once it has been drawn
+      setTimeout(() => {
         sonda[nome] = performance.now();
-      });
+      }, 0);
     }
-    if (vistos.size === esperados.length) observador.disconnect();
+    if (vistos.size < esperados.length) requestAnimationFrame(verificar);
   };
-  const observador = new MutationObserver(verificar);
-  observador.observe(document, { childList: true, subtree: true });
+  requestAnimationFrame(verificar);
 }
