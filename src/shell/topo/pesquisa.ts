@@ -2,8 +2,6 @@ import { DURACAO_PADRAO } from "../../opcoes.ts";
 import { alternarDeslizando, fecharDeslizando } from "../../plataforma/animacoes.ts";
 import { elementosDoTopo } from "./elementos.ts";
 
-const TECLA_ENTER = 13;
-
 function marcarAberta(): void {
   const { linhaPesquisa, botaoPesquisa } = elementosDoTopo();
   botaoPesquisa.setAttribute("aria-expanded", String(!linhaPesquisa.hidden));
@@ -16,11 +14,6 @@ export function pesquisaSticky(): void {
 
 export function fecharPesquisaSticky(): void {
   fecharDeslizando(elementosDoTopo().linhaPesquisa, DURACAO_PADRAO).then(marcarAberta);
-}
-
-/** There is no search yet: Enter is recognised and takes no step (the fields submit nowhere). */
-export function inputPesquisa(evento: KeyboardEvent): boolean {
-  return evento.keyCode === TECLA_ENTER;
 }
 
 const CONTROLES = "a[href], button, input, select, textarea, [tabindex]";
@@ -47,9 +40,6 @@ function tabularParaAVista(evento: KeyboardEvent): void {
 }
 
 export function ligarPesquisa(): void {
-  document.querySelector("#inputPesquisa")?.addEventListener("keyup", (evento) => {
-    if (evento instanceof KeyboardEvent) inputPesquisa(evento);
-  });
   document.querySelector<HTMLElement>("#inputPesquisaSticky")?.addEventListener("keydown", (e) => {
     if (e instanceof KeyboardEvent) tabularParaAVista(e);
   });
