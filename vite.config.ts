@@ -1,7 +1,12 @@
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { pluginPrimeiraTela } from "./config/plugin-primeira-tela.ts";
-import { MODO_CONTEINER, pluginConfiguracao, pluginConteiner } from "./config/plugin-vite.ts";
+import {
+  MODO_CONTEINER,
+  PASTA_DO_CONTEINER,
+  pluginConfiguracao,
+  pluginConteiner,
+} from "./config/plugin-vite.ts";
 
 /**
  * The web build's offline shell: a manifest for installing it, and a service worker that keeps
@@ -68,8 +73,8 @@ export default defineConfig(({ mode }) => ({
   ],
   build: {
     target: "es2022",
-    // the container's build goes straight into its www/, which npm run app:preparar hands to Cordova
-    ...(mode === MODO_CONTEINER ? { outDir: "aplicativo/www", emptyOutDir: true } : {}),
+    // the container's build goes straight into its project's www/, which Cordova takes from there
+    ...(mode === MODO_CONTEINER ? { outDir: `${PASTA_DO_CONTEINER}/www`, emptyOutDir: true } : {}),
     rolldownOptions: {
       output: {
         // Each screen page gets its own named file, so a load can be watched or slowed by name.

@@ -100,6 +100,29 @@ export type Servicos = {
   fechar(): Promise<void>;
 };
 
+/** The app's settings for sample services at these addresses (origins on loopback). */
+function configuracaoDosServicos(
+  base: Configuracao,
+  urls: Record<keyof Portas, string>,
+): Configuracao {
+  return {
+    ...base,
+    url_buscar: `${urls.catalogo}/rest/tivora_buscar`,
+    url_iniciar: `${urls.login}/tivora_iniciar`,
+    origens_midias: [urls.midias],
+    url_cep: urls.cep,
+    url_localidades: urls.localidades,
+  };
+}
+
+/** The app's settings for the sample services of `npm start` on these ports. */
+export function configuracaoNasPortas(base: Configuracao, portas: Portas): Configuracao {
+  const urls = Object.fromEntries(
+    Object.entries(portas).map(([nome, porta]) => [nome, `http://127.0.0.1:${porta}`]),
+  ) as Record<keyof Portas, string>;
+  return configuracaoDosServicos(base, urls);
+}
+
 /** Starts every sample service on loopback, with the settings that the app needs to reach them. */
 export async function iniciarServicos(base: Configuracao, portas: Portas): Promise<Servicos> {
   const midias = await iniciarMidias(portas.midias, base);
@@ -107,14 +130,13 @@ export async function iniciarServicos(base: Configuracao, portas: Portas): Promi
   const login = await iniciarLogin(portas.login, base);
   const cep = await iniciarCep(portas.cep, base);
   const localidades = await iniciarLocalidades(portas.localidades, base);
-  const configuracao: Configuracao = {
-    ...base,
-    url_buscar: `${catalogo.url}/rest/tivora_buscar`,
-    url_iniciar: `${login.url}/tivora_iniciar`,
-    origens_midias: [midias.url],
-    url_cep: cep.url,
-    url_localidades: localidades.url,
-  };
+  const configuracao = configuracaoDosServicos(base, {
+    catalogo: catalogo.url,
+    midias: midias.url,
+    login: login.url,
+    cep: cep.url,
+    localidades: localidades.url,
+  });
   const todos = [catalogo, midias, login, cep, localidades];
   return {
     catalogo,

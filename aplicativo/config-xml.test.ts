@@ -24,8 +24,17 @@ function textoPlano(xml: string): string | undefined {
 }
 
 describe("config.xml from the settings", () => {
-  it("is the committed file for the sample services' settings, so preparing them changes nothing", () => {
-    expect(configXmlDasConfiguracoes(XML, validarConfiguracao(amostra))).toBe(XML);
+  it("leaves the template's block empty, for every preparation to fill from its settings", () => {
+    expect(XML).toMatch(/\n {4}<!-- tivora:servicos -->\n {4}<!-- \/tivora:servicos -->\n/);
+    const xml = configXmlDasConfiguracoes(XML, validarConfiguracao(amostra));
+    expect(acessos(xml)).toEqual([
+      "http://127.0.0.1:4101",
+      "http://127.0.0.1:4103",
+      "http://127.0.0.1:4104",
+      "http://127.0.0.1:4105",
+      "http://127.0.0.1:4102",
+    ]);
+    expect(textoPlano(xml)).toBe("true");
   });
 
   it("lets https services and media servers through by origin, each once, and refuses plain http on Android", () => {

@@ -123,6 +123,12 @@ export function pluginConfiguracao(): Plugin {
 /** The build mode for the phone container: `vite build --mode aparelho`. */
 export const MODO_CONTEINER = "aparelho";
 
+/**
+ * The Cordova project that npm run app:preparar fills, out of git: its config.xml written from
+ * the template aplicativo/config.xml, the container build in its www/, the platforms.
+ */
+export const PASTA_DO_CONTEINER = "aplicativo/preparado";
+
 /** The container build's default Trusted Types policy, a file beside cordova.js. */
 const CONFIANCA_CONTEINER = "confianca-conteiner.js";
 

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { produtos } from "../../amostra/dados/catalogo.ts";
 import { type Site, servirSite } from "../../amostra/site.ts";
+import { PASTA_DO_CONTEINER } from "../../config/plugin-vite.ts";
 import { abrirSubdepartamento } from "./catalogo-passos.ts";
 import { type App, expect, proximaBatida, test, tomarRecusas, verRecusas } from "./fixture.ts";
 
@@ -33,7 +34,7 @@ function noSubstituto<K extends keyof Substituto>(
 
 const test_ = test.extend<{ conteiner: Site }>({
   conteiner: async ({ app }, use) => {
-    const site = await servirSite("aplicativo/www", app.servicos.configuracao);
+    const site = await servirSite(`${PASTA_DO_CONTEINER}/www`, app.servicos.configuracao);
     await app.page.route("**/cordova.js", (rota) => rota.fulfill({ path: SUBSTITUTO }));
     await app.page.route("**/cordova_plugins.js", (rota) =>
       rota.fulfill({ contentType: "text/javascript", body: "// the plugins' list\n" }),

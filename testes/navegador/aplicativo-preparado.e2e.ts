@@ -1,11 +1,13 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
-import { origensDosServicos, servicoLocal } from "../../config/plugin-vite.ts";
+import { origensDosServicos, PASTA_DO_CONTEINER, servicoLocal } from "../../config/plugin-vite.ts";
+import { configuracaoDaPreparacao } from "../../config/preparacao.ts";
 
-const PLATAFORMAS = "aplicativo/platforms";
+const WWW = `${PASTA_DO_CONTEINER}/www`;
+const PLATAFORMAS = `${PASTA_DO_CONTEINER}/platforms`;
 const ANDROID = `${PLATAFORMAS}/android/app/src/main`;
-const configuracao = carregarConfiguracao(process.env.TIVORA_SETTINGS || CAMINHO_AMOSTRA);
+// the settings that the preparation took, from the same environment
+const configuracao = configuracaoDaPreparacao(process.env, false);
 
 function ler(caminho: string): string {
   return readFileSync(caminho, "utf8");
@@ -21,7 +23,7 @@ for (const [plataforma, www] of [
 ] as const) {
   test(`the prepared ${plataforma} assets hold the built shell page with its policy, the default policy's file and cordova.js named once`, () => {
     const pagina = ler(`${www}/index.html`);
-    expect(pagina).toBe(ler("aplicativo/www/index.html"));
+    expect(pagina).toBe(ler(`${WWW}/index.html`));
     const politica = pagina.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)">/);
     expect(politica?.[1]).toContain("script-src 'self';");
     expect(politica?.[1]).not.toContain("unsafe");
@@ -46,14 +48,14 @@ for (const [plataforma, www] of [
 }
 
 test("the web build's shell page names no cordova.js nor a default policy, and the container build has no offline shell", () => {
-  const web = ler("dist/index.html");
+  const web = ler(`${process.env.TIVORA_DIST ?? "dist"}/index.html`);
   expect(web).not.toContain("cordova.js");
   expect(web).not.toContain("confianca-conteiner.js");
   expect(web).toContain("; require-trusted-types-for 'script'; trusted-types tivora\">");
-  const pagina = ler("aplicativo/www/index.html");
+  const pagina = ler(`${WWW}/index.html`);
   expect(pagina).not.toContain("registerSW");
   expect(pagina).not.toContain('rel="manifest"');
-  expect(existsSync("aplicativo/www/sw.js")).toBe(false);
+  expect(existsSync(`${WWW}/sw.js`)).toBe(false);
   expect(existsSync(`${ANDROID}/assets/www/sw.js`)).toBe(false);
 });
 

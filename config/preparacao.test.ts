@@ -1,0 +1,112 @@
+import { spawnSync } from "node:child_process";
+import { describe, expect, it } from "vitest";
+import amostraJson from "./amostra.json" with { type: "json" };
+import { validarConfiguracao } from "./esquema.ts";
+import { configuracaoDaPreparacao, falhaDeLancamento } from "./preparacao.ts";
+
+const amostra = validarConfiguracao(amostraJson);
+
+const PRODUCAO = {
+  ...amostraJson,
+  url_buscar: "https://servicos.tivora.com.br/rest/tivora_buscar",
+  url_iniciar: "https://servicos.tivora.com.br/tivora_iniciar",
+  url_cep: "https://cep.exemplo.com.br",
+  url_localidades: "https://localidades.exemplo.com.br/v1",
+  origens_midias: ["https://midias.tivora.com.br"],
+  credencial_servico: { usuario: "app", senha: "s3gr3d0" },
+  credencial_midias: { usuario: "midias", senha: "0utr0" },
+  login: "11144477735",
+  senha: "da-instalacao",
+};
+
+function falha(mudanca: Record<string, unknown>): string | undefined {
+  return falhaDeLancamento(validarConfiguracao({ ...PRODUCAO, ...mudanca }), amostra);
+}
+
+describe("a release preparation", () => {
+  it("takes https services of the retailer and credentials of its own", () => {
+    expect(falha({})).toBeUndefined();
+  });
+
+  it.each([
+    [
+      { url_buscar: "http://127.0.0.1:4101/rest/tivora_buscar" },
+      "lançamento: url_buscar: http://127.0.0.1:4101 usa http; um lançamento só fala https",
+    ],
+    [
+      { url_cep: "http://localhost:4104" },
+      "lançamento: url_cep: http://localhost:4104 usa http; um lançamento só fala https",
+    ],
+    [
+      { url_iniciar: "https://localhost/tivora_iniciar" },
+      "lançamento: url_iniciar: https://localhost é o próprio aparelho; um lançamento fala com os serviços do varejista",
+    ],
+    [
+      { url_localidades: "https://127.0.0.2:8443" },
+      "lançamento: url_localidades: https://127.0.0.2:8443 é o próprio aparelho; um lançamento fala com os serviços do varejista",
+    ],
+    [
+      { origens_midias: ["https://midias.tivora.com.br", "https://[::1]:4102"] },
+      "lançamento: origens_midias (entrada 2): https://[::1]:4102 é o próprio aparelho; um lançamento fala com os serviços do varejista",
+    ],
+    [
+      { url_cep: "https://app.localhost" },
+      "lançamento: url_cep: https://app.localhost é o próprio aparelho; um lançamento fala com os serviços do varejista",
+    ],
+    [
+      { credencial_servico: amostraJson.credencial_servico },
+      "lançamento: credencial_servico: é a credencial dos serviços de amostra",
+    ],
+    [
+      { credencial_midias: amostraJson.credencial_midias },
+      "lançamento: credencial_midias: é a credencial dos serviços de amostra",
+    ],
+    [
+      { login: amostraJson.login, senha: amostraJson.senha },
+      "lançamento: senha: é o login dos serviços de amostra",
+    ],
+  ])("refuses %j with one line naming the setting", (mudanca, linha) => {
+    expect(falha(mudanca)).toBe(linha);
+  });
+
+  it("refuses the sample services' settings themselves, naming the first setting at fault", () => {
+    expect(falhaDeLancamento(amostra, amostra)).toMatch(/^lançamento: url_buscar: /);
+  });
+});
+
+describe("the settings of a preparation", () => {
+  it("are the sample services' on the ports of npm start, each moved by its variable", () => {
+    const configuracao = configuracaoDaPreparacao(
+      { TIVORA_PORTA_CATALOGO: "4201", TIVORA_PORTA_MIDIAS: "4202", TIVORA_PORTA_CEP: "4204" },
+      false,
+    );
+    expect(configuracao).toMatchObject({
+      url_buscar: "http://127.0.0.1:4201/rest/tivora_buscar",
+      url_iniciar: "http://127.0.0.1:4103/tivora_iniciar",
+      origens_midias: ["http://127.0.0.1:4202"],
+      url_cep: "http://127.0.0.1:4204",
+      url_localidades: "http://127.0.0.1:4105",
+    });
+    expect(configuracaoDaPreparacao({}, false)).toEqual(amostra);
+  });
+
+  it("stop on a port that is no port, naming the variable", () => {
+    expect(() => configuracaoDaPreparacao({ TIVORA_PORTA_LOGIN: "41o3" }, false)).toThrow(
+      /^TIVORA_PORTA_LOGIN: /,
+    );
+  });
+
+  it("npm run app:preparar -- --release from the sample settings stops with one line, before it prepares anything", () => {
+    const ambiente: Record<string, string | undefined> = { ...process.env };
+    delete ambiente.TIVORA_SETTINGS;
+    const preparo = spawnSync("npm", ["run", "--silent", "app:preparar", "--", "--release"], {
+      encoding: "utf8",
+      env: ambiente,
+    });
+    expect([preparo.status, preparo.stdout, preparo.stderr]).toEqual([
+      1,
+      "",
+      "lançamento: url_buscar: http://127.0.0.1:4101 usa http; um lançamento só fala https\n",
+    ]);
+  });
+});
