@@ -197,7 +197,10 @@ for (const { caso, seletor, preparar, sair, marcador } of [
   test(`${caso} replaces the area and ends the build: nothing more is written`, async ({ app }) => {
     await app.abrir();
     await preparar(app);
-    await expect(app.page.locator(`${seletor} > :not(.item-carregando)`).first()).toBeAttached();
+    // a huge answer is read and its first slice placed before anything shows: slow on a busy machine
+    await expect(app.page.locator(`${seletor} > :not(.item-carregando)`).first()).toBeAttached({
+      timeout: 30_000,
+    });
     const lerVigia = await vigiarDesdeOToque(app.page, seletor);
     await sair(app);
     await expect.poll(() => app.marcador()).toBe(marcador);

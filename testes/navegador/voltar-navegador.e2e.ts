@@ -57,13 +57,16 @@ test("the app's own entry goes up at the shopper's first tap, never before: brow
 }) => {
   const { page } = app;
   await app.abrir();
-  const entradas = () => page.evaluate(() => [history.length, history.state?.tivora]);
+  // the tab's blank page may or may not stay below the app's, so lengths are read from the start
+  const entradas = () =>
+    page.evaluate(() => ({ n: history.length, marca: history.state?.tivora ?? "nenhuma" }));
+  const { n } = await entradas();
   await proximaBatida(page);
-  expect(await entradas()).toEqual([1, null]);
+  expect(await entradas()).toEqual({ n, marca: "nenhuma" });
   await app.aba("Produtos");
-  expect(await entradas()).toEqual([2, "tivora-guarda"]);
+  expect(await entradas()).toEqual({ n: n + 1, marca: "tivora-guarda" });
   await app.aba("Conta");
-  expect(await entradas()).toEqual([2, "tivora-guarda"]);
+  expect(await entradas()).toEqual({ n: n + 1, marca: "tivora-guarda" });
 });
 
 test("the logo's jump to the top is no press of back, and back after it still walks", async ({
