@@ -3,8 +3,9 @@ import type { Page } from "@playwright/test";
 /**
  * The phone's own text size, as a shopper sets it. Android hands its font scale to the web view
  * as text zoom, which multiplies every font size while the page's layout widths stay as they
- * are. Desktop Chromium has no such setting, so it is emulated in two parts: every pixel font
- * size of the page's own style sheets is multiplied in place, through the CSS object model, as
+ * are. Desktop Chromium has no such setting, so it is emulated in two parts: every font size of
+ * the page's own style sheets given in pixels, plain or computed (`calc()`, `min()` and their
+ * kin with a pixel length in them), is multiplied in place, through the CSS object model, as
  * each sheet arrives; and the browser's default sizes, which the form controls and the headings
  * without a size of their own start from, are multiplied through the DevTools protocol
  * (`Page.setFontSizes`). Icons are glyphs of a font, so they grow as on the phone.
@@ -24,6 +25,8 @@ export async function ampliarTexto(page: Page, fator: number): Promise<void> {
           const prioridade = regra.style.getPropertyPriority("font-size");
           if (/^[\d.]+px$/.test(tamanho))
             regra.style.setProperty("font-size", `${Number.parseFloat(tamanho) * k}px`, prioridade);
+          else if (/^(calc|min|max|clamp)\(/.test(tamanho) && /\dpx/.test(tamanho))
+            regra.style.setProperty("font-size", `calc(${tamanho} * ${k})`, prioridade);
         }
         if ("cssRules" in regra) ampliar((regra as CSSGroupingRule).cssRules);
       }

@@ -3,6 +3,7 @@ import "./estilo/base.css";
 import "./estilo/shell.css";
 import "./estilo/topo.css";
 import { configuracao } from "./configuracao.ts";
+import { ligarZoomDoTexto } from "./estilo/zoom-do-texto.ts";
 import { alertar } from "./plataforma/alerta.ts";
 import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparelho.ts";
 import { registrarCascaOffline } from "./plataforma/casca-offline.ts";
@@ -64,6 +65,7 @@ ligarRolagemDoTopo();
 
 function aoFicarPronta(): void {
   gaveta = prepararGaveta();
+  ligarZoomDoTexto();
   ligarFolgasDasBarras();
   // the shell page brings the bar in its slot, Início marked, and the home screen in the content area
   // the tabs' other screens get ready in idle moments once the first one is up

@@ -96,6 +96,37 @@ test.describe("with the phone's text enlarged", () => {
     });
   }
 
+  for (const fator of [1, ...FATORES]) {
+    test(`×${fator}: in sticky mode the fixed bars take at most 30 % of a 740 px window, with the search row shut or open`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      if (fator !== 1) await ampliarTexto(page, fator);
+      await app.abrir();
+      await page.evaluate(() => window.scrollTo({ top: 600, behavior: "instant" }));
+      const icone = page.locator("#icon-pesquisa-sticky").getByRole("button");
+      await expect(icone).toBeVisible();
+      const parte = () =>
+        page.evaluate(() => {
+          const altura = (seletor: string) => {
+            const barra = document.querySelector<HTMLElement>(seletor);
+            if (!barra || barra.hidden || getComputedStyle(barra).position !== "fixed") return 0;
+            const { top, bottom } = barra.getBoundingClientRect();
+            return Math.min(bottom, innerHeight) - Math.max(top, 0);
+          };
+          const somadas =
+            altura("#top-menu-sticky") + altura(".input-sticky") + altura("#nav-bottom");
+          return somadas / innerHeight;
+        });
+      await doisQuadros(page);
+      expect(await parte(), "search row shut").toBeLessThanOrEqual(0.3);
+      await icone.click();
+      await expect(icone).toHaveAttribute("aria-expanded", "true");
+      await doisQuadros(page);
+      expect(await parte(), "search row open").toBeLessThanOrEqual(0.3);
+    });
+  }
+
   for (const [fator, porLinha] of [
     [1, 2],
     [1.3, 2],

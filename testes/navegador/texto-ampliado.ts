@@ -21,7 +21,8 @@ export type Falta = {
  *   whole line of its box is the one left to break where it must);
  * - two runs drawn over each other, or a run that leaves the box drawn around it (a border or
  *   a background of its own) or the window;
- * - at the page's end, text left beneath the bottom bar, where no scrolling brings it out.
+ * - at the page's end, text left beneath the bottom bar, where no scrolling brings it out;
+ * - inside a form control, a value, a list's chosen entry or a placeholder that its box cuts.
  * Text that a scrolling box or a carousel keeps out of view is not drawn; page text running
  * beneath a fixed bar is the bars' design and counts only against the bars' own text; an open
  * modal covers the rest of the page.
@@ -156,6 +157,54 @@ export function faltasDoTexto(page: Page): Promise<Falta[]> {
             onde: `${nome(a.dono)} "${a.texto.slice(0, 25)}" and ${nome(b.dono)} "${b.texto.slice(0, 25)}"`,
           });
       }
+
+    // What a field, a list or a placeholder shows is no text node of the page. A typed value
+    // must not run past its field; a list's chosen entry and a placeholder are laid out again in
+    // a probe of the control's font, as wide as the room the control gives them (a list keeps
+    // some of it for its arrow), and must fit that room in width and height.
+    const SETA = 24;
+    const px = (valor: string): number => Number.parseFloat(valor) || 0;
+    const sonda = document.createElement("div");
+    document.body.append(sonda);
+    for (const campo of (modal ?? document.body).querySelectorAll<
+      HTMLInputElement | HTMLSelectElement
+    >("input:not([type='checkbox'], [type='radio']), select")) {
+      if (oculto(campo)) continue;
+      const lista = campo instanceof HTMLSelectElement;
+      const digitado = !lista && campo.value !== "";
+      const texto = lista
+        ? (campo.selectedOptions[0]?.text ?? "")
+        : campo.value || campo.placeholder;
+      if (!texto.trim()) continue;
+      const onde = `${nome(campo)} "${texto.slice(0, 30)}"`;
+      if (digitado) {
+        if (campo.scrollWidth > campo.clientWidth + 1) faltas.push({ tipo: "cortado", onde });
+        continue;
+      }
+      const caixa = getComputedStyle(campo);
+      const fonte = lista ? caixa : getComputedStyle(campo, "::placeholder");
+      const largura =
+        campo.clientWidth - px(caixa.paddingLeft) - px(caixa.paddingRight) - (lista ? SETA : 0);
+      const altura = campo.clientHeight - px(caixa.paddingTop) - px(caixa.paddingBottom);
+      Object.assign(sonda.style, {
+        position: "absolute",
+        visibility: "hidden",
+        left: "0",
+        top: "0",
+        width: `${largura}px`,
+        font: fonte.font,
+        // a list lays its entry out at the font's own line height
+        lineHeight: lista ? "normal" : fonte.lineHeight,
+        letterSpacing: fonte.letterSpacing,
+        textTransform: fonte.textTransform,
+        whiteSpace: fonte.whiteSpace,
+        overflowWrap: fonte.overflowWrap,
+      });
+      sonda.textContent = texto;
+      if (sonda.scrollWidth > largura + 0.5 || sonda.getBoundingClientRect().height > altura + 1)
+        faltas.push({ tipo: "cortado", onde });
+    }
+    sonda.remove();
     return [...new Map(faltas.map((f) => [`${f.tipo} ${f.onde}`, f])).values()];
   });
 }
