@@ -1,34 +1,47 @@
 /**
- * Image relay: autocannon on loopback against the sample media server directly and through the
- * relay, at 1, 10 and 100 connections (requests per second, p50 and p99 latency), the relay's
- * memory after 20,000 requests against after 1,000 (heap after a full collection, and resident
- * size, also after 40,000), and its cold start (spawn of `npm run relay`'s command to the first
- * health answer), with the machine's load. The media server and the relay each run in a process of their own, autocannon in this one; the
- * relay is measured in one process and in several sharing its port (RELAY_PROCESSOS).
- * Run: npm run bench:relay (BENCH_SEGUNDOS sets the length of each run, 10 by default;
- * BENCH_PROCESSOS the relay's processes in the second set, 4 by default).
+ * Image relay: autocannon on loopback against the media server directly, through the relay in one
+ * process and in several (RELAY_PROCESSOS), and through nginx as a reverse proxy adding the same
+ * credential, at 1, 10 and 100 connections, in interleaved rounds (requests per second, p50 and
+ * p99 latency, and the CPU time each front spends per request); the relay's memory after 20,000
+ * requests against after 1,000; its cold start. The relay measured is the bundle that
+ * `npm run relay` runs. The media server is nginx serving the pictures as files, so it is not the
+ * limit, or where nginx is missing the sample media server in several processes (and the nginx
+ * proxy is left out, with one line saying so).
+ * Run: npm run bench:relay. BENCH_SEGUNDOS sets the length of each run (5 by default),
+ * BENCH_RODADAS the rounds (3), BENCH_PROCESSOS the relay's processes and the proxy's workers in
+ * the second set (4); BENCH_PERFIL=1 also writes a CPU profile of the one-process relay at 100
+ * connections and prints where its time goes.
  */
 import { type ChildProcess, fork } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
+import cluster from "node:cluster";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { availableParallelism, loadavg } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { iniciarMidias } from "../amostra/midias.ts";
+import { figuraDoProduto, iniciarMidias } from "../amostra/midias.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
+import { empacotarParaNode } from "../relay/construir.ts";
+import { iniciarNginx, type Nginx, nginxInstalado } from "./relay-nginx.ts";
+import { resumirPerfil } from "./relay-perfil.ts";
 
 const ESTE_ARQUIVO = fileURLToPath(import.meta.url);
-const SERVIDOR_DO_RELAY = fileURLToPath(new URL("../relay/servidor.ts", import.meta.url));
-const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 10);
-const CONEXOES = [1, 10, 100];
+const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
+const RODADAS = Number(process.env.BENCH_RODADAS ?? 3);
 const PROCESSOS = Number(process.env.BENCH_PROCESSOS ?? 4);
+const PERFIL = process.env.BENCH_PERFIL === "1";
+const CONEXOES = [1, 10, 100];
 const EAN = "7891234567895";
 const amostra = carregarConfiguracao(CAMINHO_AMOSTRA);
 const { usuario, senha } = amostra.credencial_midias;
+const BASIC = `Basic ${Buffer.from(`${usuario}:${senha}`).toString("base64")}`;
+const LIMITE_MS = 10_000;
+const PASTA = join(tmpdir(), `bench-relay-${process.pid}`);
 
 type Memoria = { heap: number; rss: number };
 
 type ResultadoAutocannon = {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p50: number; p99: number };
   errors: number;
   timeouts: number;
@@ -49,8 +62,36 @@ const SONDA_DE_MEMORIA = `data:text/javascript,${encodeURIComponent(
 )}`;
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const TIQUES_POR_SEGUNDO = 100;
 
-// --- the benchmark -------------------------------------------------------------------------
+/** CPU seconds used so far by a process and every process under it (Linux's /proc). */
+function cpuDaArvore(raiz: number): number {
+  const pais = new Map<number, number>();
+  const tiques = new Map<number, number>();
+  for (const nome of readdirSync("/proc")) {
+    if (!/^\d+$/.test(nome)) continue;
+    try {
+      const stat = readFileSync(`/proc/${nome}/stat`, "utf8");
+      const campos = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      pais.set(Number(nome), Number(campos[1]));
+      tiques.set(Number(nome), Number(campos[11]) + Number(campos[12]));
+    } catch {
+      // the process ended while being read
+    }
+  }
+  let total = 0;
+  for (const [pid, t] of tiques) {
+    for (let p: number | undefined = pid; p; p = pais.get(p)) {
+      if (p === raiz) {
+        total += t;
+        break;
+      }
+    }
+  }
+  return total / TIQUES_POR_SEGUNDO;
+}
+
+// --- the services ---------------------------------------------------------------------------
 
 function esperarMensagem<T>(filho: ChildProcess, filtro: (m: unknown) => boolean): Promise<T> {
   return new Promise((pronto, falha) => {
@@ -64,7 +105,10 @@ function esperarMensagem<T>(filho: ChildProcess, filtro: (m: unknown) => boolean
   });
 }
 
-async function iniciarMidiasAParte(): Promise<{ filho: ChildProcess; url: string }> {
+type Servico = { url: string; pid: number; parar(): void };
+
+/** The sample media server in several processes, for a machine without nginx. */
+async function iniciarMidiasEmProcessos(): Promise<Servico> {
   const filho = fork(ESTE_ARQUIVO, ["--midias"], {
     execArgv: ["--import", "tsx"],
     stdio: ["ignore", "ignore", "inherit", "ipc"],
@@ -73,14 +117,50 @@ async function iniciarMidiasAParte(): Promise<{ filho: ChildProcess; url: string
     filho,
     (m) => !!(m as { url?: string }).url,
   );
-  return { filho, url };
+  return { url, pid: filho.pid ?? 0, parar: () => filho.kill("SIGTERM") };
 }
 
-/** The relay's start command in a process of its own; cold start = spawn to first health 200. */
-async function iniciarRelayAParte(urlMidias: string, processos: number) {
+/** nginx serving the pictures as files, with the credential checked, as a fast media server. */
+async function iniciarMidiasNginx(): Promise<Nginx> {
+  const arquivos = join(PASTA, "midias-arquivos", "produtos");
+  mkdirSync(arquivos, { recursive: true });
+  writeFileSync(join(arquivos, `${EAN}.svg`), figuraDoProduto(EAN));
+  writeFileSync(join(PASTA, "midias.htpasswd"), `${usuario}:{PLAIN}${senha}\n`);
+  return iniciarNginx(join(PASTA, "midias"), PROCESSOS, (porta) => [
+    `server { listen 127.0.0.1:${porta}; keepalive_requests 1000000;`,
+    `  root ${join(PASTA, "midias-arquivos")}; default_type image/svg+xml; access_log off;`,
+    `  auth_basic midias; auth_basic_user_file ${join(PASTA, "midias.htpasswd")}; }`,
+  ]);
+}
+
+/** nginx as the reverse proxy a retailer might put in the relay's place, adding the credential. */
+function iniciarProxyNginx(urlMidias: string): Promise<Nginx> {
+  const { host } = new URL(urlMidias);
+  return iniciarNginx(join(PASTA, "proxy"), PROCESSOS, (porta) => [
+    `upstream midias { server ${host}; keepalive 256; }`,
+    `server { listen 127.0.0.1:${porta}; keepalive_requests 1000000;`,
+    `  access_log ${join(PASTA, "proxy", "acesso.log")} combined buffer=64k;`,
+    '  location ~ "^/foto/([0-9]{8,14})$" {',
+    "    proxy_pass http://midias/produtos/$1.svg; proxy_http_version 1.1;",
+    `    proxy_set_header Connection ""; proxy_set_header Authorization "${BASIC}"; } }`,
+  ]);
+}
+
+/** The bundled relay in a process of its own; cold start = spawn to first health 200. */
+async function iniciarRelayAParte(
+  pacote: string,
+  urlMidias: string,
+  processos: number,
+  perfil = "",
+) {
   const inicio = performance.now();
-  const filho = fork(SERVIDOR_DO_RELAY, [], {
-    execArgv: ["--import", "tsx", "--expose-gc", "--import", SONDA_DE_MEMORIA],
+  const filho = fork(pacote, [], {
+    execArgv: [
+      "--expose-gc",
+      "--import",
+      SONDA_DE_MEMORIA,
+      ...(perfil ? ["--cpu-prof", `--cpu-prof-dir=${perfil}`] : []),
+    ],
     env: {
       PATH: process.env.PATH ?? "",
       RELAY_URL_FOTO: `${urlMidias}/produtos/{ean}.svg`,
@@ -89,6 +169,7 @@ async function iniciarRelayAParte(urlMidias: string, processos: number) {
       RELAY_SENHA: senha,
       RELAY_PORTA: "0",
       RELAY_PROCESSOS: String(processos),
+      RELAY_LIMITE_MS: String(LIMITE_MS),
     },
     stdio: ["ignore", "ignore", "pipe", "ipc"],
   });
@@ -109,103 +190,196 @@ async function iniciarRelayAParte(urlMidias: string, processos: number) {
   }
   const partidaMs = performance.now() - inicio;
   const memoria = async (): Promise<Memoria> => {
+    // each request's deadline timer lives out the time limit (10 s), so it is waited out first
+    await new Promise((r) => setTimeout(r, LIMITE_MS + 500));
     const resposta = esperarMensagem<Memoria>(filho, (m) => !!(m as Memoria).heap);
     filho.send("memoria");
     return resposta;
   };
-  return { filho, url, partidaMs, memoria };
+  const parar = () =>
+    new Promise<void>((pronto) => {
+      filho.once("exit", () => pronto());
+      filho.kill("SIGTERM");
+    });
+  return { filho, url, partidaMs, memoria, parar, pid: filho.pid ?? 0 };
 }
 
-type Rodada = { rps: number; p50: number; p99: number; falhas: number };
+// --- the runs -------------------------------------------------------------------------------
+
+type Rodada = { rps: number; p50: number; p99: number; falhas: number; cpuPor10k?: number };
 
 async function rodar(url: string, opcoes: { connections: number } & Record<string, unknown>) {
   const resultado = await autocannon({
     url,
-    headers: { authorization: `Basic ${Buffer.from(`${usuario}:${senha}`).toString("base64")}` },
+    headers: { authorization: BASIC },
+    // one generator thread would itself be the limit at 100 connections
+    workers: opcoes.connections >= 100 ? 4 : undefined,
     ...opcoes,
   });
   return {
-    rps: resultado.requests.average,
-    p50: resultado.latency.p50,
-    p99: resultado.latency.p99,
-    falhas: resultado.errors + resultado.timeouts + resultado.non2xx,
-  } satisfies Rodada;
+    resultado,
+    rodada: {
+      rps: resultado.requests.average,
+      p50: resultado.latency.p50,
+      p99: resultado.latency.p99,
+      falhas: resultado.errors + resultado.timeouts + resultado.non2xx,
+    } satisfies Rodada,
+  };
 }
 
-type Linha = { conexoes: number; direto: Rodada; um: Rodada; varios: Rodada };
+/** One measured run, with the CPU the front (not the media server) spent per 10,000 requests. */
+async function medir(alvo: Alvo, conexoes: number): Promise<Rodada> {
+  const antes = alvo.pid ? cpuDaArvore(alvo.pid) : 0;
+  const { resultado, rodada } = await rodar(alvo.url, {
+    connections: conexoes,
+    duration: SEGUNDOS,
+  });
+  if (!alvo.pid) return rodada;
+  const cpu = cpuDaArvore(alvo.pid) - antes;
+  return { ...rodada, cpuPor10k: (cpu / Math.max(1, resultado.requests.total)) * 10_000 };
+}
 
-const pct = (r: Rodada, d: Rodada) => `${((r.rps / d.rps) * 100).toFixed(0)} %`;
-const lat = (r: Rodada) => `${r.p50} / ${r.p99} ms`;
+/** The median round by throughput, so one disturbed round does not move the figure. */
+function mediana(rodadas: Rodada[]): Rodada {
+  const ordenadas = [...rodadas].sort((a, b) => a.rps - b.rps);
+  return ordenadas[Math.floor(ordenadas.length / 2)] as Rodada;
+}
 
-async function principal(): Promise<void> {
-  const midias = await iniciarMidiasAParte();
-  const um = await iniciarRelayAParte(midias.url, 1);
-  const direto = `${midias.url}/produtos/${EAN}.svg`;
-  const viaUm = `${um.url}/foto/${EAN}`;
+type Alvo = { nome: string; url: string; pid: number };
 
-  await rodar(viaUm, { connections: 10, amount: 1000 });
-  const depoisDeMil = await um.memoria();
-  await rodar(viaUm, { connections: 10, amount: 19_000 });
-  const depoisDeVinteMil = await um.memoria();
-  // a third point tells a warming process from a growing one
-  await rodar(viaUm, { connections: 10, amount: 20_000 });
-  const depoisDeQuarentaMil = await um.memoria();
+export type Linha = { conexoes: number; resultados: Record<string, Rodada> };
 
-  const varios = await iniciarRelayAParte(midias.url, PROCESSOS);
-  const viaVarios = `${varios.url}/foto/${EAN}`;
-  // everything warmed up before the measured runs
-  for (const url of [direto, viaUm, viaVarios]) await rodar(url, { connections: 10, duration: 2 });
+async function medirTudo(alvos: Alvo[]): Promise<Linha[]> {
+  for (const alvo of alvos) await rodar(alvo.url, { connections: 10, duration: 2 });
   const linhas: Linha[] = [];
   for (const conexoes of CONEXOES) {
-    const d = await rodar(direto, { connections: conexoes, duration: SEGUNDOS });
-    const r1 = await rodar(viaUm, { connections: conexoes, duration: SEGUNDOS });
-    const rn = await rodar(viaVarios, { connections: conexoes, duration: SEGUNDOS });
-    linhas.push({ conexoes, direto: d, um: r1, varios: rn });
+    const rodadas = new Map<string, Rodada[]>(alvos.map((a) => [a.nome, []]));
+    for (let i = 0; i < RODADAS; i++) {
+      for (const alvo of alvos) rodadas.get(alvo.nome)?.push(await medir(alvo, conexoes));
+    }
+    linhas.push({
+      conexoes,
+      resultados: Object.fromEntries([...rodadas].map(([nome, r]) => [nome, mediana(r)])),
+    });
   }
-  for (const filho of [um.filho, varios.filho, midias.filho]) filho.kill("SIGTERM");
+  return linhas;
+}
+
+// --- the report -----------------------------------------------------------------------------
+
+const lat = (r: Rodada) => `${r.p50} / ${r.p99} ms`;
+const cpuTexto = (r: Rodada) => (r.cpuPor10k === undefined ? "" : `${r.cpuPor10k.toFixed(2)} s`);
+
+function imprimirTabela(linhas: Linha[], nomes: string[]): void {
+  console.log(
+    `| conexões | ${nomes.map((n) => `${n} req/s | p50 / p99 | CPU por 10.000`).join(" | ")} | falhas |`,
+  );
+  console.log(`| ---: | ${nomes.map(() => "---: | ---: | ---:").join(" | ")} | ---: |`);
+  for (const { conexoes, resultados } of linhas) {
+    const direto = resultados.direto;
+    const celulas = nomes.map((nome) => {
+      const r = resultados[nome] as Rodada;
+      const razao = direto && nome !== "direto" ? ` (${(r.rps / direto.rps).toFixed(2)})` : "";
+      return `${r.rps.toFixed(0)}${razao} | ${lat(r)} | ${cpuTexto(r)}`;
+    });
+    const falhas = Object.values(resultados).reduce((soma, r) => soma + r.falhas, 0);
+    console.log(`| ${conexoes} | ${celulas.join(" | ")} | ${falhas} |`);
+  }
+}
+
+function imprimirMetas(linhas: Linha[], um: string, varios: string, proxy: string | undefined) {
+  const cem = linhas.find((l) => l.conexoes === 100)?.resultados ?? {};
+  const meta = (ok: boolean, texto: string) => console.log(`${ok ? "✓" : "✗"} ${texto}`);
+  const [d, r1, rn, nx] = [cem.direto, cem[um], cem[varios], proxy ? cem[proxy] : undefined];
+  if (d && r1) {
+    meta(
+      r1.rps >= 0.7 * d.rps,
+      `${um} ≥ 70 % da vazão direta a 100 conexões (${((r1.rps / d.rps) * 100).toFixed(0)} %)`,
+    );
+  }
+  if (!nx || !rn) return;
+  meta(
+    rn.rps >= 0.95 * nx.rps,
+    `${varios} ≥ 95 % da vazão do nginx (${((rn.rps / nx.rps) * 100).toFixed(0)} %)`,
+  );
+  const cpuR = rn.cpuPor10k ?? 0;
+  const cpuN = nx.cpuPor10k ?? 0;
+  meta(
+    cpuR <= 2 * cpuN,
+    `CPU de ${varios} ≤ 2× a do nginx por 10.000 pedidos (${(cpuR / cpuN).toFixed(1)}×)`,
+  );
+}
+
+async function medirMemoria(relay: Awaited<ReturnType<typeof iniciarRelayAParte>>) {
+  const url = `${relay.url}/foto/${EAN}`;
+  await rodar(url, { connections: 10, amount: 1000 });
+  const mil = await relay.memoria();
+  await rodar(url, { connections: 10, amount: 19_000 });
+  const vinteMil = await relay.memoria();
+  // a third point tells a warming process from a growing one
+  await rodar(url, { connections: 10, amount: 20_000 });
+  const quarentaMil = await relay.memoria();
+  const heap = vinteMil.heap / mil.heap - 1;
+  console.log(
+    `\nmemória do relay (1 processo): heap ${mb(mil.heap)} após 1.000 pedidos, ` +
+      `${mb(vinteMil.heap)} após 20.000 (${(heap * 100).toFixed(1)} %); ` +
+      `residente ${mb(mil.rss)} → ${mb(vinteMil.rss)}, ${mb(quarentaMil.rss)} após 40.000`,
+  );
+  console.log(`${Math.abs(heap) <= 0.1 ? "✓" : "✗"} memória estável (heap dentro de 10 %)`);
+  return { mil, vinteMil, quarentaMil };
+}
+
+/** The one-process relay profiled under 100 connections, and where its time went. */
+async function perfilar(pacote: string, urlMidias: string): Promise<void> {
+  const pasta = join(PASTA, "perfil");
+  const relay = await iniciarRelayAParte(pacote, urlMidias, 1, pasta);
+  await rodar(`${relay.url}/foto/${EAN}`, { connections: 100, duration: SEGUNDOS });
+  await relay.parar();
+  const arquivo = readdirSync(pasta).find((n) => n.endsWith(".cpuprofile"));
+  if (!arquivo) return;
+  console.log(`\nperfil do relay (1 processo, 100 conexões), ${join(pasta, arquivo)}:`);
+  console.log(resumirPerfil(readFileSync(join(pasta, arquivo), "utf8")));
+}
+
+async function principal(): Promise<void> {
+  mkdirSync(PASTA, { recursive: true });
+  const pacote = await empacotarParaNode(join(PASTA, "relay.mjs"));
+  const comNginx = nginxInstalado();
+  const midias: Servico = comNginx ? await iniciarMidiasNginx() : await iniciarMidiasEmProcessos();
+  const proxy = comNginx ? await iniciarProxyNginx(midias.url) : undefined;
+  if (!proxy) console.log("nginx não está instalado: o benchmark segue sem o proxy nginx");
+  const um = await iniciarRelayAParte(pacote, midias.url, 1);
+  const memoria = await medirMemoria(um);
+  const varios = await iniciarRelayAParte(pacote, midias.url, PROCESSOS);
+  const nomes = { um: "relay ×1", varios: `relay ×${PROCESSOS}`, proxy: "nginx" };
+  const alvos: Alvo[] = [
+    { nome: "direto", url: `${midias.url}/produtos/${EAN}.svg`, pid: 0 },
+    { nome: nomes.um, url: `${um.url}/foto/${EAN}`, pid: um.pid },
+    { nome: nomes.varios, url: `${varios.url}/foto/${EAN}`, pid: varios.pid },
+    ...(proxy ? [{ nome: nomes.proxy, url: `${proxy.url}/foto/${EAN}`, pid: proxy.pid }] : []),
+  ];
+  const linhas = await medirTudo(alvos);
+  await um.parar();
+  await varios.parar();
+  if (PERFIL) await perfilar(pacote, midias.url);
+  proxy?.parar();
+  midias.parar();
 
   const carga = loadavg().map((c) => c.toFixed(2));
   console.log(
-    `\nRelay de fotos contra o servidor de mídias direto (${SEGUNDOS} s por rodada; ` +
-      `carga da máquina ${carga.join(", ")} com ${availableParallelism()} núcleos)\n`,
+    `\nRelay de fotos, nginx e o servidor de mídias direto (${comNginx ? "nginx servindo os arquivos" : `amostra em ${PROCESSOS} processos`}; ` +
+      `mediana de ${RODADAS} rodadas intercaladas de ${SEGUNDOS} s; carga da máquina ${carga.join(", ")} com ${availableParallelism()} núcleos)\n`,
   );
-  console.log(
-    `| conexões | direto req/s | direto p50 / p99 | relay, 1 processo req/s | p50 / p99 | relay, ${PROCESSOS} processos req/s | p50 / p99 | falhas |`,
+  imprimirTabela(
+    linhas,
+    alvos.map((a) => a.nome),
   );
-  console.log("| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |");
-  for (const { conexoes, direto: d, um: r1, varios: rn } of linhas) {
-    console.log(
-      `| ${conexoes} | ${d.rps.toFixed(0)} | ${lat(d)} | ${r1.rps.toFixed(0)} (${pct(r1, d)}) | ${lat(r1)} | ` +
-        `${rn.rps.toFixed(0)} (${pct(rn, d)}) | ${lat(rn)} | ${d.falhas + r1.falhas + rn.falhas} |`,
-    );
-  }
-  const heap = depoisDeVinteMil.heap / depoisDeMil.heap - 1;
-  const rss = depoisDeVinteMil.rss / depoisDeMil.rss - 1;
+  console.log("");
+  imprimirMetas(linhas, nomes.um, nomes.varios, proxy ? nomes.proxy : undefined);
   console.log(
-    `\nmemória do relay (1 processo): heap ${mb(depoisDeMil.heap)} após 1.000 pedidos, ` +
-      `${mb(depoisDeVinteMil.heap)} após 20.000 (${(heap * 100).toFixed(1)} %); ` +
-      `residente ${mb(depoisDeMil.rss)} → ${mb(depoisDeVinteMil.rss)} (${(rss * 100).toFixed(1)} %), ` +
-      `${mb(depoisDeQuarentaMil.rss)} após 40.000 (${((depoisDeQuarentaMil.rss / depoisDeVinteMil.rss - 1) * 100).toFixed(1)} % sobre 20.000)`,
-  );
-  console.log(
-    `partida a frio (processo criado até a primeira resposta de /saude): ${um.partidaMs.toFixed(0)} ms com 1 processo, ` +
+    `partida a frio do pacote (processo criado até a primeira resposta de /saude): ${um.partidaMs.toFixed(0)} ms com 1 processo, ` +
       `${varios.partidaMs.toFixed(0)} ms com ${PROCESSOS}`,
   );
-
-  const cem = linhas.find((l) => l.conexoes === 100);
-  const metas = (r: Rodada | undefined, d: Rodada | undefined) =>
-    !!r && !!d && r.rps >= 0.7 * d.rps && r.p99 < 2 * Math.max(d.p99, 1);
-  console.log("");
-  for (const [nome, r] of [
-    ["1 processo", cem?.um],
-    [`${PROCESSOS} processos`, cem?.varios],
-  ] as const) {
-    const ok = metas(r, cem?.direto);
-    console.log(
-      `${ok ? "✓" : "✗"} relay, ${nome}: ≥ 70 % da vazão direta e p99 < 2× a 100 conexões`,
-    );
-  }
-  console.log(`${Math.abs(heap) <= 0.1 ? "✓" : "✗"} memória estável (heap dentro de 10 %)`);
 
   mkdirSync(new URL("./resultados/", import.meta.url), { recursive: true });
   writeFileSync(
@@ -213,12 +387,12 @@ async function principal(): Promise<void> {
     JSON.stringify(
       {
         segundos: SEGUNDOS,
+        rodadas: RODADAS,
         processos: PROCESSOS,
+        comNginx,
         linhas,
         carga: loadavg(),
-        depoisDeMil,
-        depoisDeVinteMil,
-        depoisDeQuarentaMil,
+        memoria,
         partidaMs: { um: um.partidaMs, varios: varios.partidaMs },
       },
       null,
@@ -228,14 +402,24 @@ async function principal(): Promise<void> {
   process.exit(0);
 }
 
-// --- this file as the media server's process, or as the benchmark ---
+// --- this file as the media server's processes, or as the benchmark ---
 
 if (process.argv[2] === "--midias") {
-  // idle connections stay 5 s, as on most media servers, so the relay can keep its own
-  const midias = await iniciarMidias(0, amostra, 5000);
-  // the sample server keeps every request for tests; a benchmark must not let that grow
-  setInterval(() => midias.redefinir(), 500).unref();
-  process.send?.({ url: midias.url });
+  if (cluster.isPrimary) {
+    for (let i = 0; i < PROCESSOS; i++) cluster.fork();
+    cluster.once("listening", (_p, { port }) =>
+      process.send?.({ url: `http://127.0.0.1:${port}` }),
+    );
+    process.once("SIGTERM", () => {
+      for (const p of Object.values(cluster.workers ?? {})) p?.kill();
+      process.exit(0);
+    });
+  } else {
+    // idle connections stay 5 s, as on most media servers, so the relay can keep its own
+    const midias = await iniciarMidias(0, amostra, 5000);
+    // the sample server keeps every request for tests; a benchmark must not let that grow
+    setInterval(() => midias.redefinir(), 500).unref();
+  }
 } else {
   await principal();
 }
