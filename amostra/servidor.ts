@@ -44,7 +44,12 @@ export type ServicoAmostra = {
   fechar(): Promise<void>;
 };
 
-const ORIGEM_LOCAL = /^http:\/\/(127(\.\d{1,3}){3}|localhost)(:\d+)?$/;
+/**
+ * The origins the sample services answer: pages on this machine, and the phone container's,
+ * which serves the app from https://localhost on Android and from app://localhost on iOS.
+ */
+const ORIGEM_LOCAL =
+  /^(http:\/\/(127(\.\d{1,3}){3}|localhost)(:\d+)?|https:\/\/localhost|app:\/\/localhost)$/;
 
 export function cabecalho(pedido: PedidoRecebido, nome: string): string | undefined {
   return pedido.cabecalhos.find(([n]) => n === nome)?.[1];

@@ -20,6 +20,14 @@ function ehPaginaDoShell(endereco: string): boolean {
   return nome === "" || nome === "/index.html";
 }
 
+/** A built shell page with these settings in place of the build's. */
+export function comConfiguracao(pagina: string, configuracao: Configuracao): string {
+  return pagina.replace(
+    /<script type="application\/json" id="configuracao">.*?<\/script>/s,
+    () => blocoConfiguracao(configuracao),
+  );
+}
+
 export type Site = {
   url: string;
   /** The addresses it answered with 404, in order: a page's request that nothing answers. */
@@ -36,10 +44,7 @@ export async function servirSite(
   configuracao: Configuracao,
   porta = 0,
 ): Promise<Site> {
-  const indice = (await readFile(join(pasta, "index.html"), "utf8")).replace(
-    /<script type="application\/json" id="configuracao">.*?<\/script>/s,
-    () => blocoConfiguracao(configuracao),
-  );
+  const indice = comConfiguracao(await readFile(join(pasta, "index.html"), "utf8"), configuracao);
   const arquivos = sirv(pasta, { dev: false, extensions: [], dotfiles: false });
   const ausentes: string[] = [];
   const servidor = createServer((req, res) => {

@@ -1,0 +1,61 @@
+import { request } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { iniciarServico, json, type ServicoAmostra } from "./servidor.ts";
+
+let servico: ServicoAmostra;
+
+beforeAll(async () => {
+  servico = await iniciarServico("teste", 0, () => json({ ok: true }));
+});
+
+afterAll(() => servico.fechar());
+
+/** The answer's CORS headers to a request from this origin. */
+function cors(metodo: string, origem: string): Promise<Record<string, string | undefined>> {
+  const { hostname, port } = new URL(servico.url);
+  return new Promise((pronto, falha) => {
+    const req = request(
+      { hostname, port, method: metodo, path: "/", headers: { origin: origem } },
+      (res) => {
+        res.resume();
+        res.on("end", () =>
+          pronto({
+            origem: res.headers["access-control-allow-origin"] as string | undefined,
+            metodos: res.headers["access-control-allow-methods"] as string | undefined,
+          }),
+        );
+      },
+    );
+    req.on("error", falha);
+    req.end();
+  });
+}
+
+describe("the sample services' CORS", () => {
+  it.each([
+    "http://127.0.0.1:5173",
+    "http://localhost:4173",
+    "http://localhost",
+    // the phone container: Android, then iOS
+    "https://localhost",
+    "app://localhost",
+  ])("answer %s in the preflight and in the answer", async (origem) => {
+    expect(await cors("OPTIONS", origem)).toEqual({
+      origem,
+      metodos: "GET, POST, OPTIONS",
+    });
+    expect((await cors("POST", origem)).origem).toBe(origem);
+  });
+
+  it.each([
+    "https://localhost:8443",
+    "https://localhost.evil.example",
+    "app://evil",
+    "https://127.0.0.1",
+    "http://10.0.0.2",
+    "null",
+  ])("leave %s without the origin", async (origem) => {
+    expect((await cors("OPTIONS", origem)).origem).toBeUndefined();
+    expect((await cors("GET", origem)).origem).toBeUndefined();
+  });
+});
