@@ -22,9 +22,8 @@ function ehPaginaDoShell(endereco: string): boolean {
 
 /** A built shell page with these settings in place of the build's. */
 export function comConfiguracao(pagina: string, configuracao: Configuracao): string {
-  return pagina.replace(
-    /<script type="application\/json" id="configuracao">.*?<\/script>/s,
-    () => blocoConfiguracao(configuracao),
+  return pagina.replace(/<script type="application\/json" id="configuracao">.*?<\/script>/s, () =>
+    blocoConfiguracao(configuracao),
   );
 }
 
