@@ -1,9 +1,9 @@
 import { movimentoReduzido } from "../../plataforma/animacoes.ts";
 import type { Escopo } from "../../shell/escopo.ts";
 import { ligarArraste } from "./arraste.ts";
-import { colocarControles, mostrarPausa, type Rotulos } from "./controles.ts";
+import { type Controles, colocarControles, mostrarPausa, type Rotulos } from "./controles.ts";
 import { criarPontos, type Pontos } from "./pontos.ts";
-import { type Avancar, criarRotacao, type Rotacao } from "./rotacao.ts";
+import { criarRotacao, type Movedor, type Rotacao } from "./rotacao.ts";
 import { criarTrilho, type Trilho } from "./trilho.ts";
 import { vigiarLargura, vigiarVista } from "./vista.ts";
 
@@ -30,6 +30,15 @@ function achar(raiz: HTMLElement, seletor: string): HTMLElement {
   return elemento;
 }
 
+/** Slides for assistive technology: a promotion's own words name it; cards say where they are. */
+function nomearItens(itens: readonly HTMLElement[]): void {
+  itens.forEach((item, i) => {
+    item.setAttribute("role", "group");
+    item.setAttribute("aria-roledescription", "slide");
+    item.setAttribute("aria-label", item.dataset.rotulo ?? `${i + 1} de ${itens.length}`);
+  });
+}
+
 /** The shopper's attention holds the rotation: the focus inside, or a real mouse over it. */
 function ligarAtencao(regiao: HTMLElement, rotacao: Rotacao, escopo: Escopo): void {
   escopo.ouvir(regiao, "focusin", () => rotacao.segurar("foco", true));
@@ -48,17 +57,29 @@ function ligarAtencao(regiao: HTMLElement, rotacao: Rotacao, escopo: Escopo): vo
   }
 }
 
-/** Autoplay whose state the strip's live region and the listeners beside the carousel follow. */
+/** Autoplay, its pause control, and what follows its state: the live region and `aoMover`. */
 function ligarRotacao(
-  intervalo: number,
-  mover: Avancar,
-  faixa: HTMLElement,
-  aoMover: readonly ((estado: Movimento) => void)[],
+  regiao: HTMLElement,
+  {
+    intervalo,
+    movedor,
+    trilho,
+    controles,
+    faixa,
+    aoMover,
+  }: {
+    intervalo: number;
+    movedor: Movedor;
+    trilho: Trilho;
+    controles: Controles;
+    faixa: HTMLElement;
+    aoMover: readonly ((estado: Movimento) => void)[];
+  },
   escopo: Escopo,
-): Rotacao {
+): void {
   const rotacao: Rotacao = criarRotacao(
     intervalo,
-    mover,
+    movedor,
     () => {
       // a rotating strip would announce every move; a still one announces the shopper's
       faixa.setAttribute("aria-live", rotacao.rodando ? "off" : "polite");
@@ -67,14 +88,22 @@ function ligarRotacao(
     },
     escopo,
   );
-  return rotacao;
+  escopo.ouvir(controles.pausa, "click", () => {
+    rotacao.segurar("pausa", !rotacao.pausada);
+    mostrarPausa(controles.pausa, rotacao.pausada);
+  });
+  ligarAtencao(regiao, rotacao, escopo);
+  vigiarVista(regiao, (sim) => rotacao.emVista(sim), escopo);
+  const janela = achar(regiao, ".carrossel-janela");
+  ligarArraste(janela, trilho, (sim) => rotacao.segurar("dedo", sim), escopo);
 }
 
 /**
  * A carousel region (.carrossel holding .carrossel-janela > .carrossel-trilho > items): arrows,
  * optional dots, a pause control, hold and drag, and autoplay that rests out of view and holds
  * while the shopper's focus, mouse or finger is on it. With reduced motion nothing moves on its
- * own and every move is a jump. Nothing is measured to start it. Ends with the screen's escopo.
+ * own, the pause control is not offered, and every move is a jump. Nothing is measured to start
+ * it. Ends with the screen's escopo.
  */
 export function montarCarrossel(
   regiao: HTMLElement,
@@ -84,12 +113,7 @@ export function montarCarrossel(
   const janela = achar(regiao, ".carrossel-janela");
   const faixa = achar(regiao, ".carrossel-trilho");
   const itens = [...faixa.children].filter((item) => item instanceof HTMLElement);
-  itens.forEach((item, i) => {
-    item.setAttribute("role", "group");
-    item.setAttribute("aria-roledescription", "slide");
-    // a slide that names itself (a promotion's words) takes that name; cards say where they are
-    item.setAttribute("aria-label", item.dataset.rotulo ?? `${i + 1} de ${itens.length}`);
-  });
+  nomearItens(itens);
   const reduzido = movimentoReduzido();
   const aoMostrar: ((indice: number, atrasoMs: number) => void)[] = [];
   const aoMover: ((estado: Movimento) => void)[] = [];
@@ -98,48 +122,46 @@ export function montarCarrossel(
   let anterior = 0;
   let pontos: Pontos | null = null;
 
-  const trilho: Trilho = criarTrilho(
-    faixa,
-    (indice) => {
-      itens[anterior]?.classList.remove(ITEM_ATUAL);
-      itens[indice]?.classList.add(ITEM_ATUAL);
-      anterior = indice;
-      pontos?.marcar(indice);
-      for (const fn of aoMostrar) fn(indice, atraso);
-    },
-    { animar: !reduzido },
-  );
+  const mostrar = (indice: number) => {
+    itens[anterior]?.classList.remove(ITEM_ATUAL);
+    itens[indice]?.classList.add(ITEM_ATUAL);
+    anterior = indice;
+    pontos?.marcar(indice);
+    for (const fn of aoMostrar) fn(indice, atraso);
+  };
+  const trilho = criarTrilho(faixa, mostrar, { animar: !reduzido, intervalo });
+  escopo.aoLimpar(trilho.encerrar);
   if (controles.pontos && rotulos.ponto) {
-    const nome = rotulos.ponto;
-    pontos = criarPontos(
-      controles.pontos,
-      itens.length,
-      nome,
-      (i) => trilho.irPara(i, !reduzido),
-      escopo,
-    );
+    const escolher = (i: number) => trilho.irPara(i, !reduzido);
+    pontos = criarPontos(controles.pontos, itens.length, rotulos.ponto, escolher, escopo);
   }
   escopo.ouvir(controles.anterior, "click", () => trilho.mover(-1, !reduzido));
   escopo.ouvir(controles.proximo, "click", () => trilho.mover(1, !reduzido));
-
-  const mover = (passos: number, animado: boolean, atrasoMs: number) => {
-    atraso = atrasoMs;
-    trilho.mover(passos, animado);
-    atraso = 0;
-  };
-  const rotacao = reduzido ? null : ligarRotacao(intervalo, mover, faixa, aoMover, escopo);
-  controles.pausa.hidden = rotacao === null;
-  faixa.setAttribute("aria-live", rotacao ? "off" : "polite");
-  if (rotacao) {
-    escopo.ouvir(controles.pausa, "click", () => {
-      rotacao.segurar("pausa", !rotacao.pausada);
-      mostrarPausa(controles.pausa, rotacao.pausada);
-    });
-    ligarAtencao(regiao, rotacao, escopo);
-    vigiarVista(regiao, (sim) => rotacao.emVista(sim), escopo);
+  controles.pausa.hidden = reduzido;
+  faixa.setAttribute("aria-live", reduzido ? "polite" : "off");
+  if (reduzido) ligarArraste(janela, trilho, () => undefined, escopo);
+  else {
+    const movedor: Movedor = {
+      passo: trilho.passo,
+      rodar: trilho.rodar,
+      parar: trilho.parar,
+      saltar(passos, atrasoMs) {
+        atraso = atrasoMs;
+        trilho.saltar(passos, atrasoMs);
+        atraso = 0;
+      },
+    };
+    ligarRotacao(regiao, { intervalo, movedor, trilho, controles, faixa, aoMover }, escopo);
   }
-  ligarArraste(janela, trilho, (sim) => rotacao?.segurar("dedo", sim), escopo);
-  vigiarLargura(janela, () => pontos?.refazer(), escopo);
+  vigiarLargura(
+    janela,
+    faixa,
+    (largura, item, mudou) => {
+      trilho.medir(largura, item);
+      if (mudou) pontos?.refazer();
+    },
+    escopo,
+  );
 
   return {
     itens,

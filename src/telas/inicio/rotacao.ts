@@ -3,6 +3,18 @@ import type { Escopo } from "../../shell/escopo.ts";
 /** What holds a rotation: the shopper's pause, the focus inside, a mouse over it, a finger on it. */
 export type Motivo = "pausa" | "foco" | "ponteiro" | "dedo";
 
+/** What a rotation moves. */
+export type Movedor = {
+  /** One step, due now. */
+  passo(): void;
+  /** So many steps at once, without an animation; the last was due `atrasoMs` ago. */
+  saltar(passos: number, atrasoMs: number): void;
+  /** Moves on by itself from here on, its first step in `esperaMs`. */
+  rodar(esperaMs: number): void;
+  /** Stands still. */
+  parar(): void;
+};
+
 /**
  * Autoplay that costs nothing out of view: no timer runs while the carousel cannot be seen, and
  * when it comes back it moves at once, without an animation, to the item it would have reached
@@ -18,66 +30,67 @@ export type Rotacao = {
   readonly pausada: boolean;
 };
 
-/** Moves on by so many items; `atrasoMs` says how long ago the last of them would have shown. */
-export type Avancar = (passos: number, animado: boolean, atrasoMs: number) => void;
-
 export function criarRotacao(
   intervalo: number,
-  avancar: Avancar,
+  movedor: Movedor,
   aoMudar: () => void,
   escopo: Escopo,
 ): Rotacao {
   const motivos = new Set<Motivo>();
   // assumed in view until the first report, so an opening starts its count at once
   let visivel = true;
-  /** When the next move is due (the page's clock), while nothing holds the rotation. */
+  /** When the next step is due (the page's clock); null while a hold has stopped the count. */
   let devido: number | null = performance.now() + intervalo;
   let relogio: ReturnType<typeof setTimeout> | undefined;
+  let andando = false;
 
-  function parar(): void {
+  function agendar(espera: number): void {
     if (relogio !== undefined) clearTimeout(relogio);
-    relogio = undefined;
-  }
-
-  function armar(espera: number): void {
-    parar();
     relogio = setTimeout(() => {
       relogio = undefined;
-      devido = performance.now() + intervalo;
-      avancar(1, true, 0);
-      armar(intervalo);
+      devido = (devido ?? performance.now()) + intervalo;
+      movedor.passo();
+      agendar(devido - performance.now());
     }, espera);
   }
 
-  /** The moves missed while out of view, made at once; the count goes on from the last one. */
-  function alcancar(): void {
-    if (devido === null) return;
+  function deter(): void {
+    if (relogio !== undefined) clearTimeout(relogio);
+    relogio = undefined;
+    if (andando) movedor.parar();
+    andando = false;
+  }
+
+  /** The steps missed while out of view, made at once; the count goes on from the last one. */
+  function alcancar(agora: number, quando: number): number {
+    if (agora < quando) return quando;
+    const perdidos = Math.floor((agora - quando) / intervalo) + 1;
+    const proximo = quando + perdidos * intervalo;
+    movedor.saltar(perdidos, agora - (proximo - intervalo));
+    return proximo;
+  }
+
+  function andar(): void {
     const agora = performance.now();
-    if (agora < devido) return;
-    const perdidos = Math.floor((agora - devido) / intervalo) + 1;
-    devido += perdidos * intervalo;
-    avancar(perdidos, false, agora - (devido - intervalo));
+    devido = devido === null ? agora + intervalo : alcancar(agora, devido);
+    andando = true;
+    agendar(devido - agora);
+    movedor.rodar(devido - agora);
   }
 
   function decidir(): void {
-    if (motivos.size > 0) {
-      devido = null;
-      parar();
-    } else if (!visivel) parar();
-    else if (relogio === undefined) {
-      if (devido === null) {
-        devido = performance.now() + intervalo;
-        armar(intervalo);
-      } else {
-        alcancar();
-        armar(devido - performance.now());
-      }
-    }
+    if (motivos.size > 0) devido = null;
+    if (motivos.size > 0 || !visivel) deter();
+    else if (!andando) andar();
     aoMudar();
   }
 
-  escopo.aoLimpar(parar);
-  armar(intervalo);
+  escopo.aoLimpar(() => {
+    if (relogio !== undefined) clearTimeout(relogio);
+  });
+  andando = true;
+  agendar(intervalo);
+  movedor.rodar(intervalo);
 
   return {
     segurar(motivo, sim) {

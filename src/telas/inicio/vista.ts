@@ -22,16 +22,29 @@ export function vigiarVista(
   escopo.ouvir(document, "visibilitychange", avisar);
 }
 
-/** Calls `aoMudar` whenever the element's width changes after the first time it is laid out. */
-export function vigiarLargura(elemento: Element, aoMudar: () => void, escopo: Escopo): void {
-  let largura: number | undefined;
+/**
+ * Reports the widths of a carousel's window and strip each time they are laid out anew, as the
+ * layout gives them (nothing is read), and whether the window's width changed from an earlier one.
+ */
+export function vigiarLargura(
+  janela: Element,
+  faixa: Element,
+  aoMedir: (janela: number, faixa: number, mudou: boolean) => void,
+  escopo: Escopo,
+): void {
+  const larguras = new Map<Element, number>();
   const observador = new ResizeObserver((entradas) => {
-    const nova = entradas.at(-1)?.contentRect.width;
-    if (nova === undefined || nova === largura) return;
-    const antes = largura;
-    largura = nova;
-    if (antes !== undefined) aoMudar();
+    const antes = larguras.get(janela);
+    for (const entrada of entradas) {
+      larguras.set(
+        entrada.target,
+        entrada.borderBoxSize[0]?.inlineSize ?? entrada.contentRect.width,
+      );
+    }
+    const agora = larguras.get(janela) ?? 0;
+    aoMedir(agora, larguras.get(faixa) ?? 0, antes !== undefined && antes !== agora);
   });
-  observador.observe(elemento);
+  observador.observe(janela);
+  observador.observe(faixa);
   escopo.aoLimpar(() => observador.disconnect());
 }

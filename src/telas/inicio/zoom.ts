@@ -29,7 +29,7 @@ export function ligarZoom(carrossel: Carrossel, janela: HTMLElement, escopo: Esc
       [{ transform: `scale(${ESCALA_ZOOM})` }, { transform: "scale(1)" }],
       { duration: DURACAO_ZOOM, easing: "ease-out" },
     );
-    animacao.currentTime = Math.min(atrasoMs, DURACAO_ZOOM);
+    if (atrasoMs > 0) animacao.currentTime = Math.min(atrasoMs, DURACAO_ZOOM);
     if (estadoAtual !== "movendo") animacao.pause();
     animacoes.set(imagem, animacao);
   }

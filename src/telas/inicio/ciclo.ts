@@ -1,0 +1,98 @@
+import { DURACAO_PASSO } from "../../opcoes.ts";
+
+/**
+ * A whole turn of autoplay as one endless Web Animation: the strip holds on each item for the
+ * interval and then steps to the next, every item once, and the turn repeats. Items that must
+ * show past the end are moved by the whole strip's length while they are out of sight, each by
+ * an animation of its own in the same turn. The compositor draws all of it; the main thread is
+ * woken only by the timer that marks the current item and checks that the turn keeps time.
+ */
+export type Ciclo = {
+  /** Starts a turn from the item at `posicao`, its first step in `esperaMs`. */
+  iniciar(posicao: number, esperaMs: number): void;
+  /** Whether the turn has just begun its `n`-th step (1 for the first), as the timer expects. */
+  emDia(n: number): boolean;
+  /** Ends the turn; whether one was running. */
+  parar(): boolean;
+  readonly rodando: boolean;
+};
+
+/** How far the page's timer and the animation's clock may differ and still count as together. */
+const TOLERANCIA_MS = 120;
+
+function modulo(n: number, m: number): number {
+  return ((n % m) + m) % m;
+}
+
+const deslocar = (itens: number) => `translateX(${itens * 100}%)`;
+
+export function criarCiclo(
+  trilho: HTMLElement,
+  itens: readonly HTMLElement[],
+  intervalo: number,
+): Ciclo {
+  const total = itens.length;
+  const volta = total * intervalo;
+  let animacoes: Animation[] = [];
+  let espera = 0;
+
+  /** The strip: a step at the start of every interval, resting between. */
+  function quadrosDoTrilho(p: number): Keyframe[] {
+    const quadros: Keyframe[] = [];
+    for (let k = 0; k < total; k++) {
+      quadros.push(
+        { offset: (k * intervalo) / volta, transform: deslocar(-(p + k)), easing: "ease-out" },
+        { offset: (k * intervalo + DURACAO_PASSO) / volta, transform: deslocar(-(p + k + 1)) },
+      );
+    }
+    quadros.push({ offset: 1, transform: deslocar(-(p + total)) });
+    return quadros;
+  }
+
+  /** An item moves on by the strip's length halfway through the rest after it has left the view. */
+  function quadrosDoItem(j: number, p: number): Keyframe[] {
+    const vaga = p - 1 + modulo(j - (p - 1), total);
+    const antes = deslocar(vaga - j);
+    const depois = deslocar(vaga - j + total);
+    const passo = vaga - p + 1;
+    const quando = (passo * intervalo + (intervalo + DURACAO_PASSO) / 2) / volta;
+    return [
+      { offset: 0, transform: antes },
+      { offset: quando, transform: antes },
+      { offset: quando, transform: depois },
+      { offset: 1, transform: depois },
+    ];
+  }
+
+  const self: Ciclo = {
+    iniciar(p, esperaMs) {
+      self.parar();
+      espera = esperaMs;
+      const tempo: KeyframeAnimationOptions = {
+        duration: volta,
+        delay: esperaMs,
+        iterations: Number.POSITIVE_INFINITY,
+        fill: "backwards",
+      };
+      animacoes = [
+        trilho.animate(quadrosDoTrilho(p), tempo),
+        ...itens.map((item, j) => item.animate(quadrosDoItem(j, p), tempo)),
+      ];
+    },
+    emDia(n) {
+      const tempo = Number(animacoes[0]?.currentTime ?? Number.NaN) - espera;
+      const comecados = Math.floor((tempo + TOLERANCIA_MS) / intervalo) + 1;
+      return comecados === n;
+    },
+    parar() {
+      if (animacoes.length === 0) return false;
+      for (const animacao of animacoes) animacao.cancel();
+      animacoes = [];
+      return true;
+    },
+    get rodando() {
+      return animacoes.length > 0;
+    },
+  };
+  return self;
+}
