@@ -238,6 +238,12 @@ async function receber(resposta: Response) {
   return { status: resposta.status, cabecalhos: Object.fromEntries(resposta.headers), ...corpo };
 }
 
+/** The faulty media server and the relay in front of it, once both have started. */
+type Bancada = {
+  origem: Awaited<ReturnType<typeof iniciarOrigemComDefeitos>>;
+  relay: RelaySobTeste;
+};
+
 /**
  * The table, run against the relay that `iniciar` starts with the given settings. Every cut
  * transfer must reach the client as a failure it can see, never as a picture that looks whole.
@@ -245,27 +251,30 @@ async function receber(resposta: Response) {
 export function suiteDeDefeitos(
   iniciar: (ambiente: Record<string, string>) => Promise<RelaySobTeste>,
 ) {
-  let origem: Awaited<ReturnType<typeof iniciarOrigemComDefeitos>>;
-  let relay: RelaySobTeste;
+  const bancada = {} as Bancada;
   beforeAll(async () => {
-    origem = await iniciarOrigemComDefeitos();
-    relay = await iniciar(ambienteDaSuite(origem.url));
+    bancada.origem = await iniciarOrigemComDefeitos();
+    bancada.relay = await iniciar(ambienteDaSuite(bancada.origem.url));
   });
   afterAll(async () => {
-    await relay?.fechar();
-    await origem?.fechar();
+    await bancada.relay?.fechar();
+    await bancada.origem?.fechar();
   });
   beforeEach(() => {
-    origem.pedidos.length = 0;
+    bancada.origem.pedidos.length = 0;
   });
+  descreverDefeitos(bancada);
+  descreverPedidos(bancada);
+}
 
+function descreverDefeitos(bancada: Bancada) {
   describe("against a media server that misbehaves", () => {
     it.each(CASOS.map((c, i) => [c.caso, c, codigoDe(i)] as const))(
       "answers %s as a whole picture or a plain failure, never a cut one",
       async (_nome, caso, ean) => {
         // uncompressed, as a cache in front asks, so the length on the wire is the picture's
         const semCompressao = { headers: { "accept-encoding": "identity" } };
-        const recebido = await receber(await relay.pedir(`/foto/${ean}`, semCompressao));
+        const recebido = await receber(await bancada.relay.pedir(`/foto/${ean}`, semCompressao));
         expect(recebido.inteiro, "the body came whole").toBe(true);
         expect(recebido.status).toBe(caso.status);
         if (caso.status === 200) {
@@ -285,7 +294,9 @@ export function suiteDeDefeitos(
       },
     );
   });
+}
 
+function descreverPedidos(bancada: Bancada) {
   describe("what goes upstream", () => {
     it("asks with the credential, Basic over UTF-8, never the client's own, and shows it nowhere", async () => {
       const basic = Buffer.from(`${CREDENCIAL.usuario}:${CREDENCIAL.senha}`).toString("base64");
@@ -296,10 +307,14 @@ export function suiteDeDefeitos(
         `/foto/${codigoDe(4)}`,
         `/miniatura/${codigoDe(0)}`,
       ]) {
-        vistos.push(await receber(await relay.pedir(caminho, init)));
+        vistos.push(await receber(await bancada.relay.pedir(caminho, init)));
       }
       expect(
-        origem.pedidos.map((p) => [p.caminho, p.cabecalhos.authorization, p.cabecalhos.cookie]),
+        bancada.origem.pedidos.map((p) => [
+          p.caminho,
+          p.cabecalhos.authorization,
+          p.cabecalhos.cookie,
+        ]),
       ).toEqual([
         [`/f/${codigoDe(0)}`, `Basic ${basic}`, undefined],
         [`/f/${codigoDe(4)}`, `Basic ${basic}`, undefined],
@@ -311,8 +326,10 @@ export function suiteDeDefeitos(
     });
 
     it("asks for HEAD with HEAD, and passes on the picture's headers with no body", async () => {
-      const recebido = await receber(await relay.pedir(`/foto/${codigoDe(0)}`, { method: "HEAD" }));
-      expect(origem.pedidos.map((p) => p.metodo)).toEqual(["HEAD"]);
+      const recebido = await receber(
+        await bancada.relay.pedir(`/foto/${codigoDe(0)}`, { method: "HEAD" }),
+      );
+      expect(bancada.origem.pedidos.map((p) => p.metodo)).toEqual(["HEAD"]);
       expect(recebido).toMatchObject({ status: 200, inteiro: true, texto: "" });
       expect(recebido.cabecalhos["content-type"]).toBe("image/svg+xml");
     });
@@ -323,11 +340,11 @@ export function suiteDeDefeitos(
     ])(
       "sends a picture asked with %s to its one address, asking nothing upstream",
       async (_c, caminho) => {
-        const resposta = await relay.pedir(caminho, { redirect: "manual" });
+        const resposta = await bancada.relay.pedir(caminho, { redirect: "manual" });
         expect(resposta.status).toBe(301);
         expect(resposta.headers.get("location")).toBe(`/foto/${codigoDe(0)}`);
         expect(resposta.headers.get("cache-control")).toMatch(/^public, max-age=\d+/);
-        expect(origem.pedidos).toEqual([]);
+        expect(bancada.origem.pedidos).toEqual([]);
       },
     );
 
@@ -339,10 +356,10 @@ export function suiteDeDefeitos(
       ["an escaped slash", "/foto/7891234%2F5678"],
       ["nothing", "/foto/"],
     ])("refuses %s with 400, asking nothing upstream", async (_c, caminho) => {
-      const resposta = await relay.pedir(caminho);
+      const resposta = await bancada.relay.pedir(caminho);
       expect(resposta.status).toBe(400);
       expect(await resposta.text()).toBe("código de barras inválido: use de 8 a 14 dígitos");
-      expect(origem.pedidos).toEqual([]);
+      expect(bancada.origem.pedidos).toEqual([]);
     });
   });
 }
