@@ -18,7 +18,8 @@ function escapar(texto: string): string {
 
 function valor(v: number, unidade: string): string {
   if (!Number.isFinite(v)) return "—";
-  const casas = unidade === "kB" || unidade === "MiB" ? 1 : unidade === "" ? 3 : 0;
+  const casas =
+    unidade === "kB" || unidade === "MiB" ? 1 : unidade === "" ? 3 : unidade === "%" ? 2 : 0;
   const texto = v.toLocaleString("en", {
     minimumFractionDigits: casas,
     maximumFractionDigits: casas,

@@ -6,7 +6,8 @@
  * Run: npm run bench (builds first), or npx tsx bench/executar.ts after a build.
  * TIVORA_DIST names another build folder; BENCH_SEM_LIGHTHOUSE=1 leaves Lighthouse out;
  * BENCH_RAPIDO=1 measures less, for a quick look (its files are written all the same);
- * BENCH_SAIDA names another folder for the two files.
+ * BENCH_SAIDA names another folder for the two files; BENCH_PARTES measures only the parts it
+ * names (a comma list of bytes, frias, grades, memorias, parado, farol).
  */
 
 import { join } from "node:path";
@@ -20,10 +21,11 @@ import {
 } from "./ambiente.ts";
 import { medirBytes } from "./bytes.ts";
 import { medirFarol, versaoDoLighthouse } from "./farol.ts";
+import { inicioPronto, medirInicioParado } from "./inicio-parado.ts";
 import { medirCargaFria } from "./medir-carga.ts";
-import { medirGrade } from "./medir-grade.ts";
+import { type Grade, medirGrade } from "./medir-grade.ts";
 import { medirMemoria } from "./medir-memoria.ts";
-import { type Medidas, type Plano, relatar } from "./relatorio.ts";
+import { type Medidas, PARTES, type Parte, type Plano, relatar } from "./relatorio.ts";
 
 /** BENCH_RAPIDO=1: one round of each and fewer sizes, for a quick look while working. */
 const RAPIDO = Boolean(process.env.BENCH_RAPIDO);
@@ -35,6 +37,8 @@ const PLANO: Plano = {
   rodadasDaGrade: RAPIDO ? 1 : 3,
   trocas: RAPIDO ? [10, 50] : [10, 200],
   rodadasLighthouse: RAPIDO ? 1 : 3,
+  rodadasParado: RAPIDO ? 1 : 5,
+  paradoMs: 5000,
 };
 
 /** Runs `medir` once per side, the sides interleaved round by round; each side's results. */
@@ -58,33 +62,59 @@ function unico<T>(medidas: PorLado<T[]>): PorLado<T> {
   return Object.fromEntries(LADOS.map((l) => [l, medidas[l][0]])) as PorLado<T>;
 }
 
-async function medirTudo(amb: Ambiente, plano: Plano): Promise<Medidas> {
-  const { navegador } = amb;
-  const bytes = unico(
-    await porLado(amb, 1, "bytes of the first screen", (a) => medirBytes(navegador, a.url)),
-  );
-  const frias = await porLado(amb, plano.rodadasFrias, `cold run at CPU ×${plano.lentidao}`, (a) =>
-    medirCargaFria(navegador, a, plano.lentidao),
-  );
-  const grades: Medidas["grades"] = { app: [], piso: [] };
-  for (const lentidao of plano.lentidoesDaGrade) {
-    for (const n of plano.tamanhosDaGrade) {
-      const uma = await porLado(amb, 1, `grid of ${n} products at CPU ×${lentidao}`, (a) =>
-        medirGrade(amb, a, { lentidao, n, rodadas: plano.rodadasDaGrade }),
-      );
-      for (const lado of LADOS) grades[lado].push(...uma[lado]);
-    }
-  }
-  const memorias = unico(
-    await porLado(amb, 1, `memory after ${plano.trocas.join(" and ")} screen switches`, (a) =>
-      medirMemoria(navegador, a, plano.trocas),
+/** BENCH_PARTES names the parts to measure (a comma list of PARTES); all of them by default. */
+const ESCOLHIDAS: readonly Parte[] = process.env.BENCH_PARTES
+  ? (process.env.BENCH_PARTES.split(",") as Parte[])
+  : PARTES.filter((p) => p !== "farol" || !process.env.BENCH_SEM_LIGHTHOUSE);
+
+/** How each part is measured; Lighthouse drives a Chromium of its own, so it comes last. */
+const MEDICOES: { [P in Parte]-?: (amb: Ambiente, plano: Plano) => Promise<Medidas[P]> } = {
+  bytes: async (amb) =>
+    unico(
+      await porLado(amb, 1, "bytes of the first screen", (a) => medirBytes(amb.navegador, a.url)),
     ),
-  );
-  await navegador.close();
-  const farol = process.env.BENCH_SEM_LIGHTHOUSE
-    ? undefined
-    : await medirFarol(amb.caminhoChromium, amb.alvos, plano.rodadasLighthouse);
-  return { bytes, frias, grades, memorias, farol };
+  frias: (amb, plano) =>
+    porLado(amb, plano.rodadasFrias, `cold run at CPU ×${plano.lentidao}`, (a) =>
+      medirCargaFria(amb.navegador, a, plano.lentidao),
+    ),
+  grades: async (amb, plano) => {
+    const grades: PorLado<Grade[]> = { app: [], piso: [] };
+    for (const lentidao of plano.lentidoesDaGrade) {
+      for (const n of plano.tamanhosDaGrade) {
+        const uma = await porLado(amb, 1, `grid of ${n} products at CPU ×${lentidao}`, (a) =>
+          medirGrade(amb, a, { lentidao, n, rodadas: plano.rodadasDaGrade }),
+        );
+        for (const lado of LADOS) grades[lado].push(...uma[lado]);
+      }
+    }
+    return grades;
+  },
+  memorias: async (amb, plano) =>
+    unico(
+      await porLado(amb, 1, `memory after ${plano.trocas.join(" and ")} screen switches`, (a) =>
+        medirMemoria(amb.navegador, a, plano.trocas),
+      ),
+    ),
+  parado: async (amb, plano) =>
+    unico(
+      await porLado(amb, 1, "untouched home screen", (a) =>
+        medirInicioParado(amb.navegador, a.url, {
+          rodadas: plano.rodadasParado,
+          lentidao: plano.lentidao,
+          janelaMs: plano.paradoMs,
+          ...(a.lado === "app" ? { pronta: inicioPronto } : {}),
+        }),
+      ),
+    ),
+  farol: (amb, plano) => medirFarol(amb.caminhoChromium, amb.alvos, plano.rodadasLighthouse),
+};
+
+async function medirTudo(amb: Ambiente, plano: Plano): Promise<Medidas> {
+  const medidas: Medidas = {};
+  for (const parte of PARTES.filter((p) => ESCOLHIDAS.includes(p))) {
+    Object.assign(medidas, { [parte]: await MEDICOES[parte](amb, plano) });
+  }
+  return medidas;
 }
 
 const ambiente = await prepararAmbiente(process.env.TIVORA_DIST ?? "dist");

@@ -6,13 +6,8 @@
  * Run on its own: npx tsx bench/inicio-parado.ts after a build (TIVORA_DIST names another folder).
  */
 
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { iniciarServicos, PORTAS_LIVRES } from "../amostra/servicos.ts";
-import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
-import { acharChromium } from "../scripts/chromium.ts";
-import { servirApp, servirComprimido } from "./servidor.ts";
+import type { Browser, Page } from "@playwright/test";
+import { prepararAmbiente } from "./ambiente.ts";
 
 export type OpcoesParado = {
   rodadas?: number;
@@ -106,31 +101,19 @@ function porCento(fracao: number): string {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const raiz = new URL("..", import.meta.url).pathname;
-  const servicos = await iniciarServicos(carregarConfiguracao(CAMINHO_AMOSTRA), PORTAS_LIVRES);
-  const app = await servirApp(join(raiz, process.env.TIVORA_DIST ?? "dist"), servicos.configuracao);
-  const piso = await servirComprimido({
-    raizes: [join(raiz, "bench/piso"), join(raiz, "public")],
-    indice: () => readFile(join(raiz, "bench/piso/index.html"), "utf8"),
-  });
-  const navegador = await chromium.launch({
-    executablePath: (await acharChromium()).caminho,
-    args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
-  });
+  const ambiente = await prepararAmbiente(process.env.TIVORA_DIST ?? "dist");
   try {
-    for (const [lado, url, pronta] of [
-      ["app", app.url, inicioPronto],
-      ["piso", piso.url, undefined],
-    ] as const) {
-      const medida = await medirInicioParado(navegador, url, pronta ? { pronta } : {});
+    for (const alvo of ambiente.alvos) {
+      const medida = await medirInicioParado(
+        ambiente.navegador,
+        alvo.url,
+        alvo.lado === "app" ? { pronta: inicioPronto } : {},
+      );
       process.stdout.write(
-        `${lado}: median ${porCento(medida.mediana)}, max ${porCento(medida.maximo)}; rounds ${medida.fracoes.map(porCento).join(", ")} (${medida.ocupadoMs.map((ms) => ms.toFixed(0)).join(", ")} ms)\n`,
+        `${alvo.lado}: median ${porCento(medida.mediana)}, max ${porCento(medida.maximo)}; rounds ${medida.fracoes.map(porCento).join(", ")} (${medida.ocupadoMs.map((ms) => ms.toFixed(0)).join(", ")} ms)\n`,
       );
     }
   } finally {
-    await navegador.close();
-    await app.fechar();
-    await piso.fechar();
-    await servicos.fechar();
+    await ambiente.fechar();
   }
 }

@@ -20,14 +20,16 @@ import {
 } from "./rastro.ts";
 
 const LENTIDAO = Number(process.env.LENTIDAO ?? 4);
-const ESCOLHIDAS = process.env.ABAS?.split(",") ?? ABAS.map(([aba]) => aba);
+const ESCOLHIDAS = process.env.ABAS?.split(",").filter(Boolean) ?? ABAS.map(([aba]) => aba);
+/** Tasks from this long are listed with what filled them (TAREFA_MS; 50 ms, the long ones, by default). */
+const TAREFA_US = Number(process.env.TAREFA_MS ?? 50) * 1000;
 
 function imprimirTrecho(titulo: string, linha: Evento[], de: number, ate: number): void {
   console.log(`\n${titulo}: ${ms(ate - de)} (CPU ×${LENTIDAO})`);
   for (const [nome, dur] of porNome(linha, de, ate)) console.log(`  ${nome.padEnd(44)} ${ms(dur)}`);
-  for (const t of tarefasLongas(linha, de, ate))
+  for (const t of tarefasLongas(linha, de, ate, TAREFA_US))
     console.log(
-      `  long task at +${ms(t.inicio - de)}: ${ms(t.dur)} — ${t.maiores.map(([n, d]) => `${n} ${ms(d)}`).join(", ")}`,
+      `  task at +${ms(t.inicio - de)}: ${ms(t.dur)} — ${t.maiores.map(([n, d]) => `${n} ${ms(d)}`).join(", ")}`,
     );
   for (const f of layoutsForcados(linha, de, ate))
     console.log(`  forced ${f.nome} at +${ms(f.inicio - de)}: ${ms(f.dur)} — ${f.quem}`);

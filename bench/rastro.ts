@@ -85,7 +85,9 @@ export function porNome(
 
 /** The tasks over `limiteUs` inside [de, ate), each with the five names that filled it most. */
 export function tarefasLongas(linha: Evento[], de: number, ate: number, limiteUs = 50_000) {
-  return completos(linha, de, ate)
+  // a task that began before `de` and runs into it counts too
+  return completos(linha, de - 1_000_000, ate)
+    .filter((e) => e.ts + (e.dur ?? 0) > de)
     .filter((e) => e.name === "RunTask" && (e.dur ?? 0) >= limiteUs)
     .map((e) => ({
       inicio: e.ts,

@@ -11,6 +11,7 @@ import { LADOS, type Lado, mediana, type PorLado, RAIZ } from "./ambiente.ts";
 import { type BytesDaPrimeiraTela, TIPOS_DE_BYTES } from "./bytes.ts";
 import { desenhar, type Figura } from "./desenho.ts";
 import { type Farol, medianaDoFarol } from "./farol.ts";
+import type { Parado } from "./inicio-parado.ts";
 import { ABAS, type Fria } from "./medir-carga.ts";
 import type { Grade } from "./medir-grade.ts";
 import type { Memoria } from "./medir-memoria.ts";
@@ -24,28 +25,39 @@ export type Plano = {
   rodadasDaGrade: number;
   trocas: readonly number[];
   rodadasLighthouse: number;
+  rodadasParado: number;
+  /** The still window of the untouched home screen. */
+  paradoMs: number;
 };
 
+/** What was measured, by part; a part left out of the run is absent, and so are its figures. */
 export type Medidas = {
-  bytes: PorLado<BytesDaPrimeiraTela>;
-  frias: PorLado<Fria[]>;
-  grades: PorLado<Grade[]>;
-  memorias: PorLado<Memoria[]>;
-  /** Every Lighthouse run, by side; absent when Lighthouse was left out. */
+  bytes?: PorLado<BytesDaPrimeiraTela>;
+  frias?: PorLado<Fria[]>;
+  grades?: PorLado<Grade[]>;
+  memorias?: PorLado<Memoria[]>;
+  /** The untouched home screen's busy main thread, round by round. */
+  parado?: PorLado<Parado>;
+  /** Every Lighthouse run, by side. */
   farol?: PorLado<Farol[]>;
 };
+export type Parte = keyof Medidas;
+export const PARTES: readonly Parte[] = ["bytes", "frias", "grades", "memorias", "parado", "farol"];
 
-type Regra = {
+/** The measurements of a part that is there: its rules run only then. */
+type Com<P extends Parte> = Required<Pick<Medidas, P>>;
+
+type Regra<M = Medidas> = {
   grupo: string;
   nome: string;
   unidade: string;
-  valor: (m: Medidas, lado: Lado) => number;
+  valor: (m: M, lado: Lado) => number;
 };
 
 const KB = 1000;
 const MIB = 1024 * 1024;
 
-function regrasDosBytes(): Regra[] {
+function regrasDosBytes(): Regra<Com<"bytes">>[] {
   const grupo = "first-screen bytes";
   const total = (b: BytesDaPrimeiraTela, k: "bruto" | "gzip") =>
     Object.values(b.porTipo).reduce((s, t) => s + t[k], 0) / KB;
@@ -55,7 +67,7 @@ function regrasDosBytes(): Regra[] {
         grupo,
         nome: `${tipo}, ${k === "bruto" ? "raw" : "gzip"}`,
         unidade: "kB",
-        valor: (m: Medidas, lado: Lado) => m.bytes[lado].porTipo[tipo][k] / KB,
+        valor: (m: Com<"bytes">, lado: Lado) => m.bytes[lado].porTipo[tipo][k] / KB,
       })),
     ),
     { grupo, nome: "all, raw", unidade: "kB", valor: (m, l) => total(m.bytes[l], "bruto") },
@@ -69,9 +81,9 @@ function regrasDosBytes(): Regra[] {
   ];
 }
 
-function regrasDaCarga(plano: Plano): Regra[] {
+function regrasDaCarga(plano: Plano): Regra<Com<"frias">>[] {
   const grupo = `first load, CPU ×${plano.lentidao}, median of ${plano.rodadasFrias} cold runs`;
-  const frio = (nome: string, unidade: string, f: (r: Fria) => number): Regra => ({
+  const frio = (nome: string, unidade: string, f: (r: Fria) => number): Regra<Com<"frias">> => ({
     grupo,
     nome,
     unidade,
@@ -90,20 +102,20 @@ function regrasDaCarga(plano: Plano): Regra[] {
   ];
 }
 
-function regrasDasTrocas(plano: Plano): Regra[] {
+function regrasDasTrocas(plano: Plano): Regra<Com<"frias">>[] {
   const grupo = `tab press → screen placed / next frame, CPU ×${plano.lentidao}, median of ${plano.rodadasFrias}`;
   return ABAS.flatMap(([aba]) =>
     (["colocado", "quadro"] as const).map((k) => ({
       grupo,
       nome: `${aba.replace("-btm", "")}, ${k === "colocado" ? "placed" : "next frame"}`,
       unidade: "ms",
-      valor: (m: Medidas, lado: Lado) =>
+      valor: (m: Com<"frias">, lado: Lado) =>
         mediana(m.frias[lado].map((r) => r.trocas[aba]?.[k] ?? Number.NaN)),
     })),
   );
 }
 
-function regrasDaGrade(plano: Plano): Regra[] {
+function regrasDaGrade(plano: Plano): Regra<Com<"grades">>[] {
   return plano.lentidoesDaGrade.flatMap((lentidao) => {
     const grupo = `product grid, answer → all cards placed / next frame; longest task from the tap, CPU ×${lentidao}, median of ${plano.rodadasDaGrade}`;
     return plano.tamanhosDaGrade.flatMap((n) =>
@@ -111,48 +123,73 @@ function regrasDaGrade(plano: Plano): Regra[] {
         grupo,
         nome: `${n.toLocaleString("en")}, ${{ colocado: "placed", quadro: "next frame", maisLonga: "longest task" }[k]}`,
         unidade: "ms",
-        valor: (m: Medidas, lado: Lado) =>
+        valor: (m: Com<"grades">, lado: Lado) =>
           m.grades[lado].find((g) => g.lentidao === lentidao && g.n === n)?.[k] ?? Number.NaN,
       })),
     );
   });
 }
 
-function regrasDaMemoria(plano: Plano): Regra[] {
+function regrasDaMemoria(plano: Plano): Regra<Com<"memorias">>[] {
   return plano.trocas.flatMap((meta) => {
     const grupo = `after ${meta} screen switches (CPU ×1, after garbage collection)`;
-    const leitura = (m: Medidas, lado: Lado) => m.memorias[lado].find((x) => x.trocas === meta);
+    const leitura = (m: Com<"memorias">, lado: Lado) =>
+      m.memorias[lado].find((x) => x.trocas === meta);
     return [
       {
         grupo,
         nome: "JS heap used",
         unidade: "MiB",
-        valor: (m: Medidas, l: Lado) => (leitura(m, l)?.heap ?? Number.NaN) / MIB,
+        valor: (m: Com<"memorias">, l: Lado) => (leitura(m, l)?.heap ?? Number.NaN) / MIB,
       },
       {
         grupo,
         nome: "DOM nodes",
         unidade: "count",
-        valor: (m: Medidas, l: Lado) => leitura(m, l)?.nos ?? Number.NaN,
+        valor: (m: Com<"memorias">, l: Lado) => leitura(m, l)?.nos ?? Number.NaN,
       },
       {
         grupo,
         nome: "event listeners",
         unidade: "count",
-        valor: (m: Medidas, l: Lado) => leitura(m, l)?.ouvintes ?? Number.NaN,
+        valor: (m: Com<"memorias">, l: Lado) => leitura(m, l)?.ouvintes ?? Number.NaN,
       },
     ];
   });
 }
 
-function regrasDoFarol(plano: Plano, versao: string): Regra[] {
+function regrasDoParado(plano: Plano): Regra<Com<"parado">>[] {
+  const grupo = `untouched home screen, CPU ×${plano.lentidao}, ${plano.paradoMs / 1000} s still, ${plano.rodadasParado} rounds`;
+  return [
+    {
+      grupo,
+      nome: "main thread busy, median",
+      unidade: "%",
+      valor: (m, lado) => m.parado[lado].mediana * 100,
+    },
+    {
+      grupo,
+      nome: "main thread busy, busiest round",
+      unidade: "%",
+      valor: (m, lado) => m.parado[lado].maximo * 100,
+    },
+    {
+      grupo,
+      nome: "busy time, median",
+      unidade: "ms",
+      valor: (m, lado) => mediana(m.parado[lado].ocupadoMs),
+    },
+  ];
+}
+
+function regrasDoFarol(plano: Plano, versao: string): Regra<Com<"farol">>[] {
   const grupo = `Lighthouse ${versao} mobile (simulated throttling), median of ${plano.rodadasLighthouse}`;
-  const farol = (nome: string, unidade: string, f: (r: Farol) => number): Regra => ({
+  const farol = (nome: string, unidade: string, f: (r: Farol) => number): Regra<Com<"farol">> => ({
     grupo,
     nome,
     unidade,
     valor: (m, lado) => {
-      const rodadas = m.farol?.[lado] ?? [];
+      const rodadas = m.farol[lado];
       return rodadas.length ? f(medianaDoFarol(rodadas)) : Number.NaN;
     },
   });
@@ -167,27 +204,34 @@ function regrasDoFarol(plano: Plano, versao: string): Regra[] {
   ];
 }
 
-/** Every figure of the report, in its order; a side with no figure shows "—". */
-export function figurasDe(medidas: Medidas, plano: Plano, versaoLighthouse: string): Figura[] {
-  const regras = [
-    ...regrasDosBytes(),
-    ...regrasDaCarga(plano),
-    ...regrasDasTrocas(plano),
-    ...regrasDaGrade(plano),
-    ...regrasDaMemoria(plano),
-    ...(medidas.farol ? regrasDoFarol(plano, versaoLighthouse) : []),
-  ];
-  const figuras = regras.map(({ grupo, nome, unidade, valor }) => {
-    const [app, piso] = LADOS.map((lado) => valor(medidas, lado)) as [number, number];
+/** The figures of one part, where it was measured. */
+function daParte<P extends Parte>(medidas: Medidas, parte: P, regras: Regra<Com<P>>[]): Figura[] {
+  if (!medidas[parte]) return [];
+  const m = medidas as Com<P>;
+  return regras.map(({ grupo, nome, unidade, valor }) => {
+    const [app, piso] = LADOS.map((lado) => valor(m, lado)) as [number, number];
     return { grupo, nome, unidade, app, piso };
   });
+}
+
+/** Every figure of the report, in its order; a side with no figure shows "—". */
+export function figurasDe(medidas: Medidas, plano: Plano, versaoLighthouse: string): Figura[] {
+  const figuras = [
+    ...daParte(medidas, "bytes", regrasDosBytes()),
+    ...daParte(medidas, "frias", [...regrasDaCarga(plano), ...regrasDasTrocas(plano)]),
+    ...daParte(medidas, "grades", regrasDaGrade(plano)),
+    ...daParte(medidas, "memorias", regrasDaMemoria(plano)),
+    ...daParte(medidas, "parado", regrasDoParado(plano)),
+    ...daParte(medidas, "farol", regrasDoFarol(plano, versaoLighthouse)),
+  ];
   // a kind of bytes that neither side fetches says nothing
   return figuras.filter((f) => f.unidade !== "kB" || f.app + f.piso > 0);
 }
 
 function numero(v: number, unidade: string): string {
   if (!Number.isFinite(v)) return "—";
-  const casas = unidade === "kB" || unidade === "MiB" ? 1 : unidade === "" ? 3 : 0;
+  const casas =
+    unidade === "kB" || unidade === "MiB" ? 1 : unidade === "" ? 3 : unidade === "%" ? 2 : 0;
   return v.toLocaleString("en", { minimumFractionDigits: casas, maximumFractionDigits: casas });
 }
 
