@@ -4,8 +4,8 @@ import { scriptDoApp } from "./confianca.ts";
  * The web build's offline shell: once the page has loaded, its service worker (sw.js, beside the
  * shell page) is registered. Its address goes through the app's policy, as every script
  * address must, and a page left behind by a deployment reloads itself (below). A new version's
- * worker waits until no page of the old one is open (the build
- * sets no skipWaiting), so an open page keeps the files of its own version to the end.
+ * worker waits until no page of the old one is open (the build sets no skipWaiting), so an open
+ * page keeps the files of its own version to the end.
  */
 export function registrarCascaOffline(): void {
   recarregarAoFaltarArquivo();
