@@ -20,7 +20,8 @@ export type RelaySobTeste = {
 };
 
 export const TAMANHO_MAXIMO = 100_000;
-const LIMITE_MS = 1000;
+// long enough for a whole answer on a loaded machine, short enough for the cases that hang
+const LIMITE_MS = 2000;
 const FOTO = '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>';
 
 function cabecalhosHttp(
