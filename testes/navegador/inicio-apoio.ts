@@ -99,3 +99,95 @@ export function itensEmVista(carrossel: Locator): Promise<number> {
     }).length;
   });
 }
+
+/** Scrolls the window at once (the page scrolls smoothly by its own style). */
+export async function rolarPara(page: Page, onde: "topo" | "fim"): Promise<void> {
+  await page.evaluate((lugar) => {
+    const top = lugar === "topo" ? 0 : document.documentElement.scrollHeight;
+    window.scrollTo({ top, behavior: "instant" });
+  }, onde);
+}
+
+/**
+ * Settles once the element is out of the window, as an IntersectionObserver sees it: the page's
+ * own observers have had the same report by then, in the same task.
+ */
+export function esperarForaDeVista(alvo: Locator): Promise<void> {
+  return alvo.evaluate(
+    (elemento) =>
+      new Promise<void>((pronto) => {
+        const observador = new IntersectionObserver((entradas) => {
+          if (entradas.at(-1)?.isIntersecting) return;
+          observador.disconnect();
+          pronto();
+        });
+        observador.observe(elemento);
+      }),
+  );
+}
+
+/** The play state of every animation inside the carousel (its strip, items and pictures). */
+export function animacoesDe(carrossel: Locator): Promise<string[]> {
+  return carrossel.evaluate((regiao) =>
+    regiao.getAnimations({ subtree: true }).map((a) => a.playState),
+  );
+}
+
+/**
+ * Keeps every IntersectionObserver and ResizeObserver the page makes, with what it watches, and
+ * every Web Animation started on an element; install before opening.
+ */
+export async function vigiarObservadores(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const vivos = new Map<object, Set<Element>>();
+    const animacoes: [Element, Animation][] = [];
+    const w = window as unknown as Record<string, unknown>;
+    for (const nome of ["IntersectionObserver", "ResizeObserver"] as const) {
+      const Original = window[nome] as unknown as {
+        prototype: { observe(e: Element): void; disconnect(): void; unobserve(e: Element): void };
+      };
+      const { observe, disconnect, unobserve } = Original.prototype;
+      Original.prototype.observe = function (this: object, alvo: Element, ...resto: unknown[]) {
+        if (!vivos.has(this)) vivos.set(this, new Set());
+        vivos.get(this)?.add(alvo);
+        return (observe as (...a: unknown[]) => void).call(this, alvo, ...resto);
+      };
+      Original.prototype.unobserve = function (this: object, alvo: Element) {
+        vivos.get(this)?.delete(alvo);
+        return unobserve.call(this, alvo);
+      };
+      Original.prototype.disconnect = function (this: object) {
+        vivos.delete(this);
+        return disconnect.call(this);
+      };
+    }
+    const animar = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+      const animacao = animar.apply(this, args);
+      animacoes.push([this, animacao]);
+      return animacao;
+    };
+    w.__soltos = () => ({
+      observadores: [...vivos.values()].filter((alvos) => [...alvos].some((a) => !a.isConnected))
+        .length,
+      animacoes: animacoes.filter(
+        ([e, a]) => !e.isConnected && a.playState !== "idle" && a.playState !== "finished",
+      ).length,
+      feitas: animacoes.length,
+    });
+  });
+}
+
+/** Observers still watching elements that have left the page, and animations still alive on them. */
+export function soltos(
+  page: Page,
+): Promise<{ observadores: number; animacoes: number; feitas: number }> {
+  return page.evaluate(() =>
+    (
+      window as unknown as Record<
+        string,
+        () => { observadores: number; animacoes: number; feitas: number }
+      >
+    ).__soltos(),
+  );
+}
