@@ -135,11 +135,11 @@ test("outside the worker, a screen's file gone with the old deployment reloads t
   const preparadas = page.waitForResponse(/\/tela-conta-/);
   await abrirInicio(page, url);
   await preparadas;
+  const recarga = page.waitForEvent("load");
   await antiga.fechar();
   const nova = await servirSite(v2, servicos.configuracao, Number(new URL(url).port));
   // the old page's next screen asks for a file that the server no longer has, be it the
   // department list's or, where the page had that one already, the sub-department list's
-  const recarga = page.waitForEvent("load");
   await page.locator("#nav-bottom").getByRole("button", { name: "Produtos", exact: true }).click();
   const lista = page.locator(".item-departamento").first();
   const antes = await Promise.race([
