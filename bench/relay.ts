@@ -10,7 +10,7 @@
  * Run: npm run bench:relay. BENCH_SEGUNDOS sets the length of each run (5 by default),
  * BENCH_RODADAS the rounds (3), BENCH_PROCESSOS the relay's processes and the proxy's workers in
  * the second set (4); BENCH_PERFIL=1 also writes a CPU profile of the one-process relay at 100
- * connections and prints where its time goes.
+ * connections and prints where its time goes; BENCH_SEM_NGINX=1 runs it as where nginx is missing.
  */
 import { type ChildProcess, fork } from "node:child_process";
 import cluster from "node:cluster";
@@ -319,13 +319,18 @@ async function medirMemoria(relay: Awaited<ReturnType<typeof iniciarRelayAParte>
   // a third point tells a warming process from a growing one
   await rodar(url, { connections: 10, amount: 20_000 });
   const quarentaMil = await relay.memoria();
-  const heap = vinteMil.heap / mil.heap - 1;
+  const aquecendo = vinteMil.heap / mil.heap - 1;
+  const crescendo = quarentaMil.heap / vinteMil.heap - 1;
+  const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
   console.log(
-    `\nmemória do relay (1 processo): heap ${mb(mil.heap)} após 1.000 pedidos, ` +
-      `${mb(vinteMil.heap)} após 20.000 (${(heap * 100).toFixed(1)} %); ` +
-      `residente ${mb(mil.rss)} → ${mb(vinteMil.rss)}, ${mb(quarentaMil.rss)} após 40.000`,
+    `\nmemória do relay (1 processo), heap após uma coleta completa: ${mb(mil.heap)} após 1.000 pedidos, ` +
+      `${mb(vinteMil.heap)} após 20.000 (${pct(aquecendo)}), ${mb(quarentaMil.heap)} após 40.000 ` +
+      `(${pct(crescendo)} sobre 20.000); residente ${mb(mil.rss)}, ${mb(vinteMil.rss)}, ${mb(quarentaMil.rss)}`,
   );
-  console.log(`${Math.abs(heap) <= 0.1 ? "✓" : "✗"} memória estável (heap dentro de 10 %)`);
+  // from 1,000 to 20,000 a process still warms up; a warm one must not grow
+  console.log(
+    `${Math.abs(crescendo) <= 0.1 ? "✓" : "✗"} memória estável (heap de 20.000 a 40.000 dentro de 10 %)`,
+  );
   return { mil, vinteMil, quarentaMil };
 }
 
@@ -344,7 +349,7 @@ async function perfilar(pacote: string, urlMidias: string): Promise<void> {
 async function principal(): Promise<void> {
   mkdirSync(PASTA, { recursive: true });
   const pacote = await empacotarParaNode(join(PASTA, "relay.mjs"));
-  const comNginx = nginxInstalado();
+  const comNginx = process.env.BENCH_SEM_NGINX !== "1" && nginxInstalado();
   const midias: Servico = comNginx ? await iniciarMidiasNginx() : await iniciarMidiasEmProcessos();
   const proxy = comNginx ? await iniciarProxyNginx(midias.url) : undefined;
   if (!proxy) console.log("nginx não está instalado: o benchmark segue sem o proxy nginx");
