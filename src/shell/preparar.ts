@@ -3,7 +3,7 @@ import { modeloDe } from "./modelos.ts";
 import { existePagina, paginaPronta, pedirPagina } from "./paginas.ts";
 
 /** Runs `fn` in an idle moment of its own (soon after, where the web view cannot tell). */
-function quandoOcioso(fn: () => void): void {
+export function quandoOcioso(fn: () => void): void {
   if (typeof requestIdleCallback === "function") {
     requestIdleCallback(fn, { timeout: PRAZO_OCIOSO });
   } else setTimeout(fn, ESPERA_SEM_OCIOSO);

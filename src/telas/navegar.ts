@@ -1,5 +1,6 @@
 import { type Carga, carregarTela } from "../shell/carregar.ts";
 import { focarTituloAoColocar } from "../shell/foco.ts";
+import { quandoOcioso } from "../shell/preparar.ts";
 
 /**
  * The catalogue's one road between screens: a screen opens the next by naming it and what it
@@ -36,12 +37,17 @@ function entrada(tela: Destino["tela"]): Promise<EntradaDaTela<Destino>> {
   return pedida;
 }
 
-/** Brings every catalogue screen's entry, so that a tap sends its query without waiting for code. */
+/**
+ * Brings every catalogue screen's entry, so that a tap sends its query without waiting for code:
+ * in an idle moment, as the screen that asks is drawn first (a tap sooner brings its own entry).
+ */
 export function prepararEntradas(): void {
-  for (const caminho of Object.keys(entradas)) {
-    const tela = caminho.split("/")[1] as Destino["tela"];
-    entrada(tela).catch(() => carregadas.delete(tela));
-  }
+  quandoOcioso(() => {
+    for (const caminho of Object.keys(entradas)) {
+      const tela = caminho.split("/")[1] as Destino["tela"];
+      entrada(tela).catch(() => carregadas.delete(tela));
+    }
+  });
 }
 
 /**
