@@ -21,6 +21,8 @@ export type JanelaComSonda = Window & { sonda: Sonda };
 export type PorLado<T> = Record<Lado, T>;
 
 export const TELA = { width: 360, height: 740 };
+/** The floor's department list: the one department its steps to the product grid go through. */
+const DEPARTAMENTOS = [{ codigo: "101", descricao: "Cabelos" }];
 export const RAIZ = new URL("..", import.meta.url).pathname;
 
 export type Ambiente = {
@@ -41,10 +43,12 @@ export async function prepararAmbiente(pasta: string): Promise<Ambiente> {
   const sitePiso = await servirComprimido({
     raizes: [join(RAIZ, "bench/piso"), join(RAIZ, "public")],
     indice: paginaDoPiso,
-    extra: (url) =>
-      url.pathname === "/produtos.json"
-        ? { tipo: "application/json", corpo: JSON.stringify(produtosDoPiso), semCache: true }
-        : undefined,
+    extra: (url) => {
+      const corpo = { "/produtos.json": produtosDoPiso, "/departamentos.json": DEPARTAMENTOS }[
+        url.pathname
+      ];
+      return corpo && { tipo: "application/json", corpo: JSON.stringify(corpo), semCache: true };
+    },
   });
   const { caminho: caminhoChromium } = await acharChromium();
   const versaoChromium = execFileSync(caminhoChromium, ["--version"], { encoding: "utf8" }).trim();

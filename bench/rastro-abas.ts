@@ -17,6 +17,7 @@ import {
   porNome,
   rastrear,
   tarefasLongas,
+  tempoProprio,
 } from "./rastro.ts";
 
 const LENTIDAO = Number(process.env.LENTIDAO ?? 4);
@@ -25,11 +26,14 @@ const ESCOLHIDAS = process.env.ABAS?.split(",").filter(Boolean) ?? ABAS.map(([ab
 const TAREFA_US = Number(process.env.TAREFA_MS ?? 50) * 1000;
 
 function imprimirTrecho(titulo: string, linha: Evento[], de: number, ate: number): void {
-  console.log(`\n${titulo}: ${ms(ate - de)} (CPU ×${LENTIDAO})`);
+  const proprio = Number.isFinite(ate)
+    ? `, the main thread's own time ${ms(tempoProprio(linha, de, ate))}`
+    : "";
+  console.log(`\n${titulo}: ${ms(ate - de)}${proprio} (CPU ×${LENTIDAO})`);
   for (const [nome, dur] of porNome(linha, de, ate)) console.log(`  ${nome.padEnd(44)} ${ms(dur)}`);
   for (const t of tarefasLongas(linha, de, ate, TAREFA_US))
     console.log(
-      `  task at +${ms(t.inicio - de)}: ${ms(t.dur)} — ${t.maiores.map(([n, d]) => `${n} ${ms(d)}`).join(", ")}`,
+      `  task at +${ms(t.inicio - de)}: ${ms(t.dur)} (own ${ms(t.tdur)}) — ${t.maiores.map(([n, d]) => `${n} ${ms(d)}`).join(", ")}`,
     );
   for (const f of layoutsForcados(linha, de, ate))
     console.log(`  forced ${f.nome} at +${ms(f.inicio - de)}: ${ms(f.dur)} — ${f.quem}`);

@@ -11,6 +11,8 @@ export type Evento = {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own time inside the event: without the waits for a busy machine's cores. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: Record<string, unknown>; beginData?: Record<string, unknown> };
@@ -92,6 +94,7 @@ export function tarefasLongas(linha: Evento[], de: number, ate: number, limiteUs
     .map((e) => ({
       inicio: e.ts,
       dur: e.dur ?? 0,
+      tdur: e.tdur ?? 0,
       maiores: porNome(linha, e.ts, e.ts + (e.dur ?? 0) + 1, 6).filter(([n]) => n !== "RunTask"),
     }));
 }
@@ -128,6 +131,16 @@ export function layoutsForcados(linha: Evento[], de: number, ate: number) {
         .join(" ← ");
       return { nome: e.name, inicio: e.ts, dur: e.dur ?? 0, quem: quem ?? "?" };
     });
+}
+
+/**
+ * The main thread's own time in the tasks that began inside [de, ate): what the page cost the
+ * processor there, whatever else the machine was doing.
+ */
+export function tempoProprio(linha: Evento[], de: number, ate: number): number {
+  return linha
+    .filter((e) => e.ph === "X" && e.name === "RunTask" && e.ts >= de && e.ts < ate)
+    .reduce((soma, e) => soma + (e.tdur ?? 0), 0);
 }
 
 export const ms = (us: number) => `${(us / 1000).toFixed(1)} ms`;
