@@ -57,29 +57,36 @@ function ligarAtencao(regiao: HTMLElement, rotacao: Rotacao, escopo: Escopo): vo
   }
 }
 
+type Partes = {
+  intervalo: number;
+  trilho: Trilho;
+  controles: Controles;
+  faixa: HTMLElement;
+  aoMover: readonly ((estado: Movimento) => void)[];
+  /** How long ago the item that a jump shows would have shown, for what follows `aoMostrar`. */
+  definirAtraso: (ms: number) => void;
+};
+
+/** The rotation's moves on the strip; a jump says how late it is. */
+function movedorDe({ trilho, definirAtraso }: Partes): Movedor {
+  return {
+    passo: trilho.passo,
+    rodar: trilho.rodar,
+    parar: trilho.parar,
+    saltar(passos, atrasoMs) {
+      definirAtraso(atrasoMs);
+      trilho.saltar(passos, atrasoMs);
+      definirAtraso(0);
+    },
+  };
+}
+
 /** Autoplay, its pause control, and what follows its state: the live region and `aoMover`. */
-function ligarRotacao(
-  regiao: HTMLElement,
-  {
-    intervalo,
-    movedor,
-    trilho,
-    controles,
-    faixa,
-    aoMover,
-  }: {
-    intervalo: number;
-    movedor: Movedor;
-    trilho: Trilho;
-    controles: Controles;
-    faixa: HTMLElement;
-    aoMover: readonly ((estado: Movimento) => void)[];
-  },
-  escopo: Escopo,
-): void {
+function ligarRotacao(regiao: HTMLElement, partes: Partes, escopo: Escopo): void {
+  const { controles, faixa, aoMover } = partes;
   const rotacao: Rotacao = criarRotacao(
-    intervalo,
-    movedor,
+    partes.intervalo,
+    movedorDe(partes),
     () => {
       // a rotating strip would announce every move; a still one announces the shopper's
       faixa.setAttribute("aria-live", rotacao.rodando ? "off" : "polite");
@@ -95,7 +102,7 @@ function ligarRotacao(
   ligarAtencao(regiao, rotacao, escopo);
   vigiarVista(regiao, (sim) => rotacao.emVista(sim), escopo);
   const janela = achar(regiao, ".carrossel-janela");
-  ligarArraste(janela, trilho, (sim) => rotacao.segurar("dedo", sim), escopo);
+  ligarArraste(janela, partes.trilho, (sim) => rotacao.segurar("dedo", sim), escopo);
 }
 
 /**
@@ -141,27 +148,17 @@ export function montarCarrossel(
   faixa.setAttribute("aria-live", reduzido ? "polite" : "off");
   if (reduzido) ligarArraste(janela, trilho, () => undefined, escopo);
   else {
-    const movedor: Movedor = {
-      passo: trilho.passo,
-      rodar: trilho.rodar,
-      parar: trilho.parar,
-      saltar(passos, atrasoMs) {
-        atraso = atrasoMs;
-        trilho.saltar(passos, atrasoMs);
-        atraso = 0;
-      },
+    const definirAtraso = (ms: number) => {
+      atraso = ms;
     };
-    ligarRotacao(regiao, { intervalo, movedor, trilho, controles, faixa, aoMover }, escopo);
+    ligarRotacao(regiao, { intervalo, trilho, controles, faixa, aoMover, definirAtraso }, escopo);
   }
-  vigiarLargura(
-    janela,
-    faixa,
-    (largura, item, mudou) => {
-      trilho.medir(largura, item);
-      if (mudou) pontos?.refazer();
-    },
-    escopo,
-  );
+  // a new width measures the carousel afresh, and its dots are built anew
+  const medir = (largura: number, item: number, mudou: boolean) => {
+    trilho.medir(largura, item);
+    if (mudou) pontos?.refazer();
+  };
+  vigiarLargura(janela, faixa, medir, escopo);
 
   return {
     itens,

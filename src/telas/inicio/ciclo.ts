@@ -26,6 +26,36 @@ function modulo(n: number, m: number): number {
 
 const deslocar = (itens: number) => `translateX(${itens * 100}%)`;
 
+/** The strip: a step at the start of every interval, resting between. */
+function quadrosDoTrilho(p: number, total: number, intervalo: number): Keyframe[] {
+  const volta = total * intervalo;
+  const quadros: Keyframe[] = [];
+  for (let k = 0; k < total; k++) {
+    quadros.push(
+      { offset: (k * intervalo) / volta, transform: deslocar(-(p + k)), easing: "ease-out" },
+      { offset: (k * intervalo + DURACAO_PASSO) / volta, transform: deslocar(-(p + k + 1)) },
+    );
+  }
+  quadros.push({ offset: 1, transform: deslocar(-(p + total)) });
+  return quadros;
+}
+
+/** An item moves on by the strip's length halfway through the rest after it has left the view. */
+function quadrosDoItem(j: number, p: number, total: number, intervalo: number): Keyframe[] {
+  const volta = total * intervalo;
+  const vaga = p - 1 + modulo(j - (p - 1), total);
+  const antes = deslocar(vaga - j);
+  const depois = deslocar(vaga - j + total);
+  const passo = vaga - p + 1;
+  const quando = (passo * intervalo + (intervalo + DURACAO_PASSO) / 2) / volta;
+  return [
+    { offset: 0, transform: antes },
+    { offset: quando, transform: antes },
+    { offset: quando, transform: depois },
+    { offset: 1, transform: depois },
+  ];
+}
+
 export function criarCiclo(
   trilho: HTMLElement,
   itens: readonly HTMLElement[],
@@ -35,34 +65,6 @@ export function criarCiclo(
   const volta = total * intervalo;
   let animacoes: Animation[] = [];
   let espera = 0;
-
-  /** The strip: a step at the start of every interval, resting between. */
-  function quadrosDoTrilho(p: number): Keyframe[] {
-    const quadros: Keyframe[] = [];
-    for (let k = 0; k < total; k++) {
-      quadros.push(
-        { offset: (k * intervalo) / volta, transform: deslocar(-(p + k)), easing: "ease-out" },
-        { offset: (k * intervalo + DURACAO_PASSO) / volta, transform: deslocar(-(p + k + 1)) },
-      );
-    }
-    quadros.push({ offset: 1, transform: deslocar(-(p + total)) });
-    return quadros;
-  }
-
-  /** An item moves on by the strip's length halfway through the rest after it has left the view. */
-  function quadrosDoItem(j: number, p: number): Keyframe[] {
-    const vaga = p - 1 + modulo(j - (p - 1), total);
-    const antes = deslocar(vaga - j);
-    const depois = deslocar(vaga - j + total);
-    const passo = vaga - p + 1;
-    const quando = (passo * intervalo + (intervalo + DURACAO_PASSO) / 2) / volta;
-    return [
-      { offset: 0, transform: antes },
-      { offset: quando, transform: antes },
-      { offset: quando, transform: depois },
-      { offset: 1, transform: depois },
-    ];
-  }
 
   const self: Ciclo = {
     iniciar(p, esperaMs) {
@@ -75,8 +77,8 @@ export function criarCiclo(
         fill: "backwards",
       };
       animacoes = [
-        trilho.animate(quadrosDoTrilho(p), tempo),
-        ...itens.map((item, j) => item.animate(quadrosDoItem(j, p), tempo)),
+        trilho.animate(quadrosDoTrilho(p, total, intervalo), tempo),
+        ...itens.map((item, j) => item.animate(quadrosDoItem(j, p, total, intervalo), tempo)),
       ];
     },
     emDia(n) {

@@ -30,88 +30,100 @@ export type Rotacao = {
   readonly pausada: boolean;
 };
 
+type Estado = {
+  intervalo: number;
+  movedor: Movedor;
+  aoMudar: () => void;
+  motivos: Set<Motivo>;
+  /** Assumed in view until the first report, so an opening starts its count at once. */
+  visivel: boolean;
+  /** When the next step is due (the page's clock); null while a hold has stopped the count. */
+  devido: number | null;
+  relogio: ReturnType<typeof setTimeout> | undefined;
+  andando: boolean;
+};
+
+function desarmar(e: Estado): void {
+  if (e.relogio !== undefined) clearTimeout(e.relogio);
+  e.relogio = undefined;
+}
+
+function agendar(e: Estado, espera: number): void {
+  desarmar(e);
+  e.relogio = setTimeout(() => {
+    e.relogio = undefined;
+    e.devido = (e.devido ?? performance.now()) + e.intervalo;
+    e.movedor.passo();
+    agendar(e, e.devido - performance.now());
+  }, espera);
+}
+
+/** The steps missed while out of view, made at once; the count goes on from the last one. */
+function alcancar(e: Estado, agora: number, quando: number): number {
+  if (agora < quando) return quando;
+  const perdidos = Math.floor((agora - quando) / e.intervalo) + 1;
+  const proximo = quando + perdidos * e.intervalo;
+  e.movedor.saltar(perdidos, agora - (proximo - e.intervalo));
+  return proximo;
+}
+
+function andar(e: Estado): void {
+  const agora = performance.now();
+  e.devido = e.devido === null ? agora + e.intervalo : alcancar(e, agora, e.devido);
+  e.andando = true;
+  agendar(e, e.devido - agora);
+  e.movedor.rodar(e.devido - agora);
+}
+
+function decidir(e: Estado): void {
+  if (e.motivos.size > 0) e.devido = null;
+  if (e.motivos.size > 0 || !e.visivel) {
+    desarmar(e);
+    if (e.andando) e.movedor.parar();
+    e.andando = false;
+  } else if (!e.andando) andar(e);
+  e.aoMudar();
+}
+
 export function criarRotacao(
   intervalo: number,
   movedor: Movedor,
   aoMudar: () => void,
   escopo: Escopo,
 ): Rotacao {
-  const motivos = new Set<Motivo>();
-  // assumed in view until the first report, so an opening starts its count at once
-  let visivel = true;
-  /** When the next step is due (the page's clock); null while a hold has stopped the count. */
-  let devido: number | null = performance.now() + intervalo;
-  let relogio: ReturnType<typeof setTimeout> | undefined;
-  let andando = false;
-
-  function agendar(espera: number): void {
-    if (relogio !== undefined) clearTimeout(relogio);
-    relogio = setTimeout(() => {
-      relogio = undefined;
-      devido = (devido ?? performance.now()) + intervalo;
-      movedor.passo();
-      agendar(devido - performance.now());
-    }, espera);
-  }
-
-  function deter(): void {
-    if (relogio !== undefined) clearTimeout(relogio);
-    relogio = undefined;
-    if (andando) movedor.parar();
-    andando = false;
-  }
-
-  /** The steps missed while out of view, made at once; the count goes on from the last one. */
-  function alcancar(agora: number, quando: number): number {
-    if (agora < quando) return quando;
-    const perdidos = Math.floor((agora - quando) / intervalo) + 1;
-    const proximo = quando + perdidos * intervalo;
-    movedor.saltar(perdidos, agora - (proximo - intervalo));
-    return proximo;
-  }
-
-  function andar(): void {
-    const agora = performance.now();
-    devido = devido === null ? agora + intervalo : alcancar(agora, devido);
-    andando = true;
-    agendar(devido - agora);
-    movedor.rodar(devido - agora);
-  }
-
-  function decidir(): void {
-    if (motivos.size > 0) devido = null;
-    if (motivos.size > 0 || !visivel) deter();
-    else if (!andando) andar();
-    aoMudar();
-  }
-
-  escopo.aoLimpar(() => {
-    if (relogio !== undefined) clearTimeout(relogio);
-  });
-  andando = true;
-  agendar(intervalo);
+  const e: Estado = {
+    intervalo,
+    movedor,
+    aoMudar,
+    motivos: new Set(),
+    visivel: true,
+    devido: performance.now() + intervalo,
+    relogio: undefined,
+    andando: true,
+  };
+  escopo.aoLimpar(() => desarmar(e));
+  agendar(e, intervalo);
   movedor.rodar(intervalo);
-
   return {
     segurar(motivo, sim) {
-      if (sim === motivos.has(motivo)) return;
-      if (sim) motivos.add(motivo);
-      else motivos.delete(motivo);
-      decidir();
+      if (sim === e.motivos.has(motivo)) return;
+      if (sim) e.motivos.add(motivo);
+      else e.motivos.delete(motivo);
+      decidir(e);
     },
     emVista(sim) {
-      if (sim === visivel) return;
-      visivel = sim;
-      decidir();
+      if (sim === e.visivel) return;
+      e.visivel = sim;
+      decidir(e);
     },
     get rodando() {
-      return motivos.size === 0;
+      return e.motivos.size === 0;
     },
     get visivel() {
-      return visivel;
+      return e.visivel;
     },
     get pausada() {
-      return motivos.has("pausa");
+      return e.motivos.has("pausa");
     },
   };
 }
