@@ -75,6 +75,23 @@ async function emTela(nome: string): Promise<void> {
 const contar = (seletor: string): Promise<number> =>
   b.execute((s: string) => document.querySelectorAll(s).length, seletor);
 
+/** Resolves once the element and everything in it have stopped moving (slides, fades). */
+async function semMovimento(seletor: string): Promise<void> {
+  await ate(
+    () =>
+      b.execute(
+        (s: string) =>
+          document
+            .querySelector(s)
+            ?.getAnimations({ subtree: true })
+            .filter((a) => a.pending || a.playState === "running").length ?? 0,
+        seletor,
+      ),
+    (emCurso) => emCurso === 0,
+    `${seletor} parado`,
+  );
+}
+
 async function tocar(seletor: string): Promise<void> {
   const alvo = await b.$(seletor);
   await alvo.waitForClickable({ timeout: 10_000 });
@@ -211,6 +228,8 @@ test("the checkout sheet opens over a still page and closes; card and postal-cod
     (aberta) => aberta,
     "a folha aberta",
   );
+  // a tap lands where a control is only once the sheet has risen
+  await semMovimento("#ex-modal-finalizar");
   // the page behind the sheet is locked: it cannot scroll, only the sheet can
   assert.equal(await naPagina("getComputedStyle(document.body).overflowY"), "hidden");
 
@@ -220,11 +239,16 @@ test("the checkout sheet opens over a still page and closes; card and postal-cod
     (v) => v,
     "a área do cartão",
   );
+  await semMovimento("#add-cartao-area");
   // typed through the field (the driver's key actions drop a key pressed twice in a row)
   const cartao = await b.$("#cartao-input");
   await cartao.click();
   await cartao.addValue("12ab3");
-  assert.equal(await valorDe("#cartao-input"), "123");
+  await ate(
+    () => valorDe("#cartao-input"),
+    (v) => v === "123",
+    "o número do cartão",
+  );
 
   await ate(
     () => contar("#estado-cobranca option"),
