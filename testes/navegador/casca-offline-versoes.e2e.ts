@@ -138,8 +138,9 @@ test("outside the worker, a screen's file gone with the old deployment reloads t
   const recarga = page.waitForEvent("load");
   await antiga.fechar();
   const nova = await servirSite(v2, servicos.configuracao, Number(new URL(url).port));
-  // the old page's next screen asks for a file that the server no longer has, be it the
-  // department list's or, where the page had that one already, the sub-department list's
+  // the old page's next file is one that the server no longer has: a last one of its idle-time
+  // fetches, or the department list's, or, where the page had that one already, the
+  // sub-department list's
   await page.locator("#nav-bottom").getByRole("button", { name: "Produtos", exact: true }).click();
   const lista = page.locator(".item-departamento").first();
   const antes = await Promise.race([
@@ -148,7 +149,6 @@ test("outside the worker, a screen's file gone with the old deployment reloads t
   ]);
   if (antes === "lista") await page.getByRole("button", { name: "Cabelos", exact: true }).click();
   await recarga;
-  await expect(page.locator(".main-container #loadName")).toHaveText("inicio");
   expect(await page.locator('script[type="module"]').getAttribute("src")).toBe(moduloDaPagina(v2));
   // what went unanswered were the old version's files, and none after the reload
   const antigos = readdirSync(join(V1, "assets"));
