@@ -4,6 +4,7 @@ import "./estilo/shell.css";
 import "./estilo/topo.css";
 import { configuracao } from "./configuracao.ts";
 import { ligarZoomDoTexto } from "./estilo/zoom-do-texto.ts";
+import { PRAZO_PRIMEIRO_QUADRO } from "./opcoes.ts";
 import { alertar } from "./plataforma/alerta.ts";
 import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparelho.ts";
 import { registrarCascaOffline } from "./plataforma/casca-offline.ts";
@@ -76,8 +77,36 @@ function aoFicarPronta(): void {
   });
 }
 
+/**
+ * Start-up's work waits for the first frame: the shell page is drawn before any script, and a
+ * start that ran sooner would lay the page out inside its own task, holding the first frame back.
+ * Once something has been drawn, or where no frame comes (a page out of sight), it starts at once.
+ */
+function depoisDoPrimeiroQuadro(fn: () => void): void {
+  let feito = false;
+  let observador: PerformanceObserver | undefined;
+  const uma = (): void => {
+    if (feito) return;
+    feito = true;
+    observador?.disconnect();
+    fn();
+  };
+  const desenhada = performance.getEntriesByType("paint").length > 0;
+  const semPintura = !PerformanceObserver.supportedEntryTypes?.includes("paint");
+  if (desenhada || semPintura || document.visibilityState === "hidden") {
+    uma();
+    return;
+  }
+  // a paint entry is written once that frame has been drawn; no timer of the page is needed
+  observador = new PerformanceObserver(uma);
+  observador.observe({ type: "paint" });
+  setTimeout(uma, PRAZO_PRIMEIRO_QUADRO);
+}
+
 if (document.readyState === "loading") {
-  document.addEventListener("DOMContentLoaded", aoFicarPronta, { once: true });
+  document.addEventListener("DOMContentLoaded", () => depoisDoPrimeiroQuadro(aoFicarPronta), {
+    once: true,
+  });
 } else {
-  aoFicarPronta();
+  depoisDoPrimeiroQuadro(aoFicarPronta);
 }

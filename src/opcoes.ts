@@ -44,6 +44,14 @@ export const INICIO_DO_ARRASTE: Px = 6;
 /** A swipe over this share of a card moves the carousel on; a shorter one falls back. */
 export const LIMIAR_DO_ARRASTE: Escala = 0.15;
 
+// Start-up
+
+/**
+ * The latest start-up waits for the first frame, which it lets come first: where none comes (a
+ * page loaded out of sight), it starts all the same.
+ */
+export const PRAZO_PRIMEIRO_QUADRO: Ms = 1000;
+
 // Screens
 
 /** The latest an idle-time job waits for an idle moment: the tabs' screens are ready by then. */
