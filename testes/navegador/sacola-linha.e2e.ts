@@ -1,5 +1,5 @@
 import { abrirSubdepartamento } from "./catalogo-passos.ts";
-import { expect, test } from "./fixture.ts";
+import { expect, test, trazerAVista } from "./fixture.ts";
 import { passosDaQuantidade } from "./quantidade-casos.ts";
 import { abrirCartao, abrirSacola, colar, fecharFolha, TOTAL_INICIAL } from "./sacola-apoio.ts";
 
@@ -84,7 +84,10 @@ test("after a visit to the bag, the product view's stepper changes only its own 
   const painel = page.locator(".view-produto .quantidade-produto");
   await expect(painel).toBeVisible();
   const textoAntes = await page.locator(".main-container").innerText();
-  await painel.getByRole("button", { name: "Aumentar quantidade" }).click();
+  // scrolled to, the top bar may turn sticky, which moves the page under the finger a frame later
+  const mais = painel.getByRole("button", { name: "Aumentar quantidade" });
+  await trazerAVista(mais);
+  await mais.click();
   await expect(painel.locator(".quantity")).toHaveValue("2");
   await painel.locator(".quantity").pressSequentially("5");
   await expect(painel.locator(".quantity")).toHaveValue("25");
