@@ -1,3 +1,5 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { brotliCompressSync, deflateSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -230,6 +232,18 @@ describe.each(CLIENTES)("upstream through %s", (_cliente, criarCliente) => {
       const limites = { RELAY_LIMITE_MS: "300", RELAY_TAMANHO_MAXIMO: "100000" };
       expect((await pedir(`/foto/${EAN}`, {}, limites)).status).toBe(502);
       expect(linhas).toEqual([expect.stringMatching(new RegExp(` 502 \\d+ms \\(.*${nota}\\)$`))]);
+    });
+
+    it("keeps to the time limit when memory is collected during the wait", async () => {
+      setFlagsFromString("--expose-gc");
+      const coletar = runInNewContext("gc") as () => void;
+      midias.interceptar(defeitoDeMidia({ tipo: "parada" }));
+      const resposta = pedir(`/foto/${EAN}`, {}, { RELAY_LIMITE_MS: "300" });
+      await vi.waitFor(() => expect(midias.pedidos.length).toBe(1));
+      coletar();
+      coletar();
+      expect((await resposta).status).toBe(502);
+      expect(linhas).toEqual([expect.stringMatching(/ 502 \d+ms \(tempo esgotado\)$/)]);
     });
 
     it("lets a cache keep a missing picture's 404 for its own time, or not at all", async () => {

@@ -19,7 +19,7 @@ export type Registrar = (linha: string) => void;
 type Ambiente = {
   /** On Node, the request as it came off the wire, before any URL parser resolved its path. */
   Bindings: { incoming?: { url?: string } } | undefined;
-  Variables: { sinal: AbortSignal; bytes: number; nota: string };
+  Variables: { prazo: AbortSignal; sinal: AbortSignal; bytes: number; nota: string };
 };
 type Contexto = Context<Ambiente>;
 
@@ -105,7 +105,11 @@ async function passarFoto(relay: Relay, c: Contexto, rota: Rota): Promise<Respon
     });
   }
   const pedido = c.req.raw;
-  const sinal = AbortSignal.any([pedido.signal, AbortSignal.timeout(relay.configuracao.limiteMs)]);
+  const prazo = AbortSignal.timeout(relay.configuracao.limiteMs);
+  const sinal = AbortSignal.any([pedido.signal, prazo]);
+  // Node 20's joined signal holds its sources weakly: a deadline held by nothing else would be
+  // collected with its timer, and never fire; the request's context holds both to its end
+  c.set("prazo", prazo);
   c.set("sinal", sinal);
   const metodo = pedido.method === "HEAD" ? "HEAD" : "GET";
   const resposta = await pedirNaOrigem(relay.buscar, rota.modelo.replaceAll("{ean}", ean), {
@@ -209,7 +213,7 @@ export function criarRelay(
   }
   app.notFound(() => textoCurto("não encontrado", 404));
   app.onError((erro, c) => {
-    const achada = falhaDe(erro, c.req.raw.signal, c.get("sinal"));
+    const achada = falhaDe(erro, c.req.raw.signal, c.get("prazo"));
     c.set("nota", achada.nota);
     return respostaDaFalha(achada, configuracao.maxAge404);
   });

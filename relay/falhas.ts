@@ -19,11 +19,11 @@ export function falha(status: Falha["status"], nota: string): ComFalha {
  * What failed: a failure thrown on purpose, else the signal that ended the exchange (the client
  * going away, or the deadline), else a media server that could not be reached or understood.
  */
-export function falhaDe(erro: unknown, cliente: AbortSignal, sinal?: AbortSignal): Falha {
+export function falhaDe(erro: unknown, cliente: AbortSignal, prazo?: AbortSignal): Falha {
   const propria = (erro as Partial<ComFalha> | undefined)?.falha;
   if (propria) return propria;
   if (cliente.aborted) return { status: 502, nota: "o cliente desistiu" };
-  if (sinal?.aborted) return { status: 502, nota: "tempo esgotado" };
+  if (prazo?.aborted) return { status: 502, nota: "tempo esgotado" };
   return { status: 502, nota: "sem resposta do servidor de mídias" };
 }
 
