@@ -19,27 +19,22 @@ export function registrarCascaOffline(): void {
   else window.addEventListener("load", registrar, { once: true });
 }
 
-/** The session key that holds the build whose page reloaded itself last. */
-const RECARREGADA = "tivora-recarregada";
-
 /**
  * A screen's file that cannot be fetched while the network is up is a file of an older
  * deployment that the server no longer has (a page opened before the deployment, outside the
  * service worker): the page reloads itself, and the new version's files come with it. Once per
  * build: a page of the same build that fails again, say a deployment that lacks a file, shows
- * what it shows rather than reload in a loop. Offline, nothing is reloaded: the failed screen
- * leaves the content area as it is, as any failed load does.
+ * what it shows rather than reload in a loop. The build that reloaded is kept in the history
+ * entry's state, which a reload keeps, so the app stores nothing more on the phone. Offline,
+ * nothing is reloaded: the failed screen leaves the content area as it is, as any failed load does.
  */
 function recarregarAoFaltarArquivo(build = import.meta.url): void {
   window.addEventListener("vite:preloadError", () => {
     if (!navigator.onLine) return;
-    try {
-      if (sessionStorage.getItem(RECARREGADA) === build) return;
-      sessionStorage.setItem(RECARREGADA, build);
-    } catch {
-      // without session storage there is no guard against a loop: no reload
-      return;
-    }
+    const estado: unknown = history.state;
+    const anterior = typeof estado === "object" && estado !== null ? estado : {};
+    if ((anterior as { recarregada?: string }).recarregada === build) return;
+    history.replaceState({ ...anterior, recarregada: build }, "");
     location.reload();
   });
 }

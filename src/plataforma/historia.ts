@@ -26,7 +26,8 @@ function subirNoPrimeiroGesto(): void {
     if (!evento.isTrusted) return;
     for (const tipo of tipos) window.removeEventListener(tipo, subir, true);
     if (marca(history.state) === GUARDA) return;
-    history.replaceState({ tivora: BASE }, "");
+    // what else the entry keeps (the reload guard's build) stays with it
+    history.replaceState({ ...(history.state as object | null), tivora: BASE }, "");
     history.pushState({ tivora: GUARDA }, "");
   };
   for (const tipo of tipos) window.addEventListener(tipo, subir, true);

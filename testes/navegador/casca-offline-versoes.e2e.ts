@@ -147,7 +147,15 @@ test("outside the worker, a screen's file gone with the old deployment reloads t
     recarga.then(() => "recarga"),
     lista.waitFor().then(() => "lista"),
   ]);
-  if (antes === "lista") await page.getByRole("button", { name: "Cabelos", exact: true }).click();
+  // a last idle-time fetch may still reload the page before the tap lands: then no tap is needed
+  if (antes === "lista")
+    await Promise.race([
+      recarga,
+      page
+        .getByRole("button", { name: "Cabelos", exact: true })
+        .click()
+        .catch(() => undefined),
+    ]);
   await recarga;
   expect(await page.locator('script[type="module"]').getAttribute("src")).toBe(moduloDaPagina(v2));
   // what went unanswered were the old version's files, and none after the reload
