@@ -1,4 +1,4 @@
-import cluster from "node:cluster";
+import cluster, { type Worker } from "node:cluster";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
@@ -96,11 +96,17 @@ function iniciarProcessos(processos: number): void {
   let encerrando = false;
   let saida = 0;
   const servindo = new Set<number>();
+  const sairSeTerminou = () => {
+    if (encerrando && Object.keys(cluster.workers ?? {}).length === 0) process.exit(saida);
+  };
   const encerrar = (codigo: number) => {
-    if (encerrando) return;
-    encerrando = true;
-    saida = codigo;
-    for (const processo of Object.values(cluster.workers ?? {})) processo?.process.kill("SIGTERM");
+    if (!encerrando) {
+      encerrando = true;
+      saida = codigo;
+      for (const processo of Object.values(cluster.workers ?? {}))
+        processo?.process.kill("SIGTERM");
+    }
+    sairSeTerminou();
   };
   for (let i = 0; i < processos; i++) cluster.fork();
   cluster.on("listening", (processo, { address, port, addressType }) => {
@@ -115,15 +121,23 @@ function iniciarProcessos(processos: number): void {
     avisar(mensagem.falhaNaPartida);
     encerrar(1);
   });
-  cluster.on("exit", (processo, codigo, sinal) => {
-    if (!encerrando && !servindo.has(processo.id)) encerrar(codigo || 1);
+  // a process is judged once it has exited and its channel has closed, whichever comes last,
+  // so the line it sent before dying has been read
+  const aoTerminar = (processo: Worker) => {
+    if (!processo.isDead() || processo.isConnected()) return;
+    const { exitCode, signalCode } = processo.process;
+    if (!encerrando && !servindo.has(processo.id)) encerrar(exitCode || 1);
     else if (!encerrando) {
-      avisar(`relay de fotos: o processo ${processo.process.pid} terminou (${sinal ?? codigo})`);
+      avisar(
+        `relay de fotos: o processo ${processo.process.pid} terminou (${signalCode ?? exitCode})`,
+      );
       cluster.fork();
     }
     servindo.delete(processo.id);
-    if (encerrando && Object.keys(cluster.workers ?? {}).length === 0) process.exit(saida);
-  });
+    sairSeTerminou();
+  };
+  cluster.on("exit", aoTerminar);
+  cluster.on("disconnect", aoTerminar);
   const parar = () => {
     if (!encerrando) avisar("relay de fotos: encerrando, terminando os pedidos em andamento");
     encerrar(0);
