@@ -178,16 +178,9 @@ export async function vigiarObservadores(page: Page): Promise<void> {
   });
 }
 
+type Soltos = { observadores: number; animacoes: number; feitas: number };
+
 /** Observers still watching elements that have left the page, and animations still alive on them. */
-export function soltos(
-  page: Page,
-): Promise<{ observadores: number; animacoes: number; feitas: number }> {
-  return page.evaluate(() =>
-    (
-      window as unknown as Record<
-        string,
-        () => { observadores: number; animacoes: number; feitas: number }
-      >
-    ).__soltos(),
-  );
+export function soltos(page: Page): Promise<Soltos> {
+  return page.evaluate(() => (window as unknown as { __soltos: () => Soltos }).__soltos());
 }

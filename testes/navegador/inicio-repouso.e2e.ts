@@ -75,6 +75,8 @@ test.describe("a home screen that rests", () => {
           };
         }),
       );
+    // the first step starts the turn; from there on the turn draws every step
+    await expect.poll(() => itemAtual(carrossel), { timeout: 8000 }).toBe(1);
     await trilho.evaluate((e) => {
       for (const a of e.getAnimations()) a.id = "a mesma";
     });
@@ -86,8 +88,8 @@ test.describe("a home screen that rests", () => {
         propriedades: ["transform"],
       },
     ]);
-    await expect.poll(() => itemAtual(carrossel), { timeout: 8000 }).toBe(1);
-    await expect.poll(() => itemNaEsquerda(carrossel)).toBe(1);
+    await expect.poll(() => itemAtual(carrossel), { timeout: 8000 }).toBe(2);
+    await expect.poll(() => itemNaEsquerda(carrossel)).toBe(2);
     // the step was drawn by the same animation: nothing was started for it
     expect((await volta()).map((a) => a.id)).toEqual(["a mesma"]);
   });

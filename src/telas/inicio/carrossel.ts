@@ -71,7 +71,6 @@ type Partes = {
 function movedorDe({ trilho, definirAtraso }: Partes): Movedor {
   return {
     passo: trilho.passo,
-    rodar: trilho.rodar,
     parar: trilho.parar,
     saltar(passos, atrasoMs) {
       definirAtraso(atrasoMs);

@@ -8,8 +8,8 @@ import { DURACAO_PASSO } from "../../opcoes.ts";
  * woken only by the timer that marks the current item and checks that the turn keeps time.
  */
 export type Ciclo = {
-  /** Starts a turn from the item at `posicao`, its first step in `esperaMs`. */
-  iniciar(posicao: number, esperaMs: number): void;
+  /** Starts a turn from the item at `posicao`, with its first step. */
+  iniciar(posicao: number): void;
   /** Whether the turn has just begun its `n`-th step (1 for the first), as the timer expects. */
   emDia(n: number): boolean;
   /** Ends the turn; whether one was running. */
@@ -64,17 +64,13 @@ export function criarCiclo(
   const total = itens.length;
   const volta = total * intervalo;
   let animacoes: Animation[] = [];
-  let espera = 0;
 
   const self: Ciclo = {
-    iniciar(p, esperaMs) {
+    iniciar(p) {
       self.parar();
-      espera = esperaMs;
       const tempo: KeyframeAnimationOptions = {
         duration: volta,
-        delay: esperaMs,
         iterations: Number.POSITIVE_INFINITY,
-        fill: "backwards",
       };
       animacoes = [
         trilho.animate(quadrosDoTrilho(p, total, intervalo), tempo),
@@ -82,7 +78,7 @@ export function criarCiclo(
       ];
     },
     emDia(n) {
-      const tempo = Number(animacoes[0]?.currentTime ?? Number.NaN) - espera;
+      const tempo = Number(animacoes[0]?.currentTime ?? Number.NaN);
       const comecados = Math.floor((tempo + TOLERANCIA_MS) / intervalo) + 1;
       return comecados === n;
     },

@@ -9,8 +9,6 @@ export type Movedor = {
   passo(): void;
   /** So many steps at once, without an animation; the last was due `atrasoMs` ago. */
   saltar(passos: number, atrasoMs: number): void;
-  /** Moves on by itself from here on, its first step in `esperaMs`. */
-  rodar(esperaMs: number): void;
   /** Stands still. */
   parar(): void;
 };
@@ -72,7 +70,6 @@ function andar(e: Estado): void {
   e.devido = e.devido === null ? agora + e.intervalo : alcancar(e, agora, e.devido);
   e.andando = true;
   agendar(e, e.devido - agora);
-  e.movedor.rodar(e.devido - agora);
 }
 
 function decidir(e: Estado): void {
@@ -103,7 +100,6 @@ export function criarRotacao(
   };
   escopo.aoLimpar(() => desarmar(e));
   agendar(e, intervalo);
-  movedor.rodar(intervalo);
   return {
     segurar(motivo, sim) {
       if (sim === e.motivos.has(motivo)) return;

@@ -1,4 +1,3 @@
-import { DURACAO_PASSO } from "../../opcoes.ts";
 import { type Ciclo, criarCiclo } from "./ciclo.ts";
 import { criarFaixa, type Faixa, modulo } from "./faixa.ts";
 import type { Movedor } from "./rotacao.ts";
@@ -42,8 +41,6 @@ type Estado = {
   animacao: Animation | null;
   desde: number;
   passosNoCiclo: number;
-  /** A turn asked for while a single step still runs: it starts when that step ends. */
-  rodarDepois: number | null;
   /** Items in view at once, once the strip has been laid out; till then as many as could be. */
   porVista: number;
   largura: number;
@@ -88,30 +85,14 @@ function animarAte(e: Estado, destino: number, origem: number): void {
   // at rest nothing more is written: the next move places the items it needs
   animacao.finished.then(
     () => {
-      if (e.animacao !== animacao) return;
-      e.animacao = null;
-      if (e.rodarDepois !== null) iniciarCiclo(e, Math.max(0, e.rodarDepois - DURACAO_PASSO));
+      if (e.animacao === animacao) e.animacao = null;
     },
     () => undefined,
   );
 }
 
-function iniciarCiclo(e: Estado, espera: number): void {
-  if (!e.ciclo) return;
-  e.rodarDepois = null;
-  if (e.animacao) {
-    e.rodarDepois = espera;
-    return;
-  }
-  e.posicao = modulo(Math.round(e.posicao), e.total);
-  e.faixa.colocar(e.posicao, e.posicao - 1);
-  e.ciclo.iniciar(e.posicao, espera);
-  e.passosNoCiclo = 0;
-}
-
 /** Stops the turn where it is; a step half made is finished. */
 function pararCiclo(e: Estado): void {
-  e.rodarDepois = null;
   if (!e.ciclo?.rodando) return;
   const de = e.largura > 0 ? e.faixa.lerPosicao(e.largura) : e.posicao;
   e.ciclo.parar();
@@ -121,24 +102,25 @@ function pararCiclo(e: Estado): void {
   else animarAte(e, e.posicao, de);
 }
 
-/** The timer's step: the turn draws it, unless it is out of time with the page's clock. */
+/**
+ * The timer's step. The first after a stop starts a turn with it; the turn then draws every
+ * step, and a step finds it in time with the page's clock (or starts a new turn).
+ */
 function passo(e: Estado): void {
-  if (e.ciclo?.rodando && e.ciclo.emDia(e.passosNoCiclo + 1)) {
-    e.passosNoCiclo++;
-    e.posicao = Math.round(e.posicao) + 1;
-    marcar(e);
-    return;
-  }
-  if (!e.ciclo) {
+  const { ciclo } = e;
+  if (ciclo?.rodando && ciclo.emDia(e.passosNoCiclo + 1)) e.passosNoCiclo++;
+  else if (!ciclo) {
     mover(e, 1, true);
     return;
+  } else {
+    ciclo.parar();
+    cancelar(e);
+    e.posicao = modulo(Math.round(e.posicao), e.total);
+    e.faixa.colocar(e.posicao, e.posicao - 1);
+    ciclo.iniciar(e.posicao);
+    e.passosNoCiclo = 1;
   }
-  // a new turn starts with this step
-  e.ciclo.parar();
-  cancelar(e);
-  iniciarCiclo(e, 0);
-  e.passosNoCiclo = 1;
-  e.posicao += 1;
+  e.posicao = Math.round(e.posicao) + 1;
   marcar(e);
 }
 
@@ -171,7 +153,6 @@ export function criarTrilho(
     animacao: null,
     desde: 0,
     passosNoCiclo: 0,
-    rodarDepois: null,
     porVista: total - 1,
     largura: 0,
   };
@@ -182,7 +163,6 @@ export function criarTrilho(
     },
     passo: () => passo(e),
     saltar: (passos) => mover(e, passos, false),
-    rodar: (esperaMs) => iniciarCiclo(e, esperaMs),
     parar: () => pararCiclo(e),
     encerrar() {
       e.ciclo?.parar();
