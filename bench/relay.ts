@@ -329,7 +329,7 @@ async function medirMemoria(relay: Awaited<ReturnType<typeof iniciarRelayAParte>
   );
   // from 1,000 to 20,000 a process still warms up; a warm one must not grow
   console.log(
-    `${Math.abs(crescendo) <= 0.1 ? "✓" : "✗"} memória estável (heap de 20.000 a 40.000 dentro de 10 %)`,
+    `${crescendo <= 0.1 ? "✓" : "✗"} memória estável (heap de 20.000 a 40.000 sem crescer mais de 10 %)`,
   );
   return { mil, vinteMil, quarentaMil };
 }
