@@ -61,9 +61,11 @@ export const ESPERA_SEM_OCIOSO: Ms = 50;
 
 // Long lists
 
-/** Up to this many entries a list is built in one pass and placed in one step. */
-export const LIMITE_DE_UMA_VEZ: Quantidade = 2000;
-/** How long one slice of a longer list builds before the thread is handed back: one frame. */
+/**
+ * How long one slice of a list builds before the thread is handed back and the slice is drawn:
+ * a frame's time, so that at a slow phone's speed neither the slice nor its drawing is a long
+ * task (50 ms), and taps and keys are handled between slices.
+ */
 export const FATIA_MS: Ms = 16;
 /** The clock is read once per this many entries; so many go into every slice, however slow. */
 export const ENTRADAS_POR_LEITURA_DO_RELOGIO: Quantidade = 32;

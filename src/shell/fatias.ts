@@ -1,4 +1,4 @@
-import { ENTRADAS_POR_LEITURA_DO_RELOGIO, FATIA_MS, LIMITE_DE_UMA_VEZ } from "../opcoes.ts";
+import { ENTRADAS_POR_LEITURA_DO_RELOGIO, FATIA_MS } from "../opcoes.ts";
 import { depoisDoQuadro } from "../plataforma/ceder.ts";
 import type { Escopo } from "./escopo.ts";
 
@@ -6,12 +6,12 @@ import type { Escopo } from "./escopo.ts";
 const construcoes = new WeakMap<Node, object>();
 
 /**
- * Sets the content of `destino` to one node per item, in the items' order. Up to
- * LIMITE_DE_UMA_VEZ items this is one pass placed in one step. A longer list goes in slices,
- * so that taps, keys and frames are handled between them: the first replaces the content at
- * once, and each later one is appended after the thread was handed back. Once `escopo` ends
- * (its screen's area emptied or replaced), or the same container is filled anew, the build
- * ends and writes nothing more.
+ * Sets the content of `destino` to one node per item, in the items' order, in slices of about
+ * FATIA_MS each: a list that builds within one is placed in one step; a longer one so that taps,
+ * keys and frames are handled between its slices, the first replacing the content at once and
+ * each later one appended once the one before has been drawn, so that no frame lays out more
+ * than one slice. Once `escopo` ends (its screen's area emptied or replaced), or the same
+ * container is filled anew, the build ends and writes nothing more.
  */
 export function construirEmFatias<T>(
   escopo: Escopo,
@@ -21,7 +21,6 @@ export function construirEmFatias<T>(
 ): void {
   const esta = {};
   construcoes.set(destino, esta);
-  const emFatias = itens.length > LIMITE_DE_UMA_VEZ;
   let proximo = 0;
 
   function montar(): DocumentFragment {
@@ -29,11 +28,7 @@ export function construirEmFatias<T>(
     const prazo = performance.now() + FATIA_MS;
     for (; proximo < itens.length; proximo++) {
       fatia.append(construir(itens[proximo] as T, proximo));
-      if (
-        emFatias &&
-        (proximo + 1) % ENTRADAS_POR_LEITURA_DO_RELOGIO === 0 &&
-        performance.now() >= prazo
-      ) {
+      if ((proximo + 1) % ENTRADAS_POR_LEITURA_DO_RELOGIO === 0 && performance.now() >= prazo) {
         proximo++;
         break;
       }

@@ -37,11 +37,15 @@ function cabem(grade: HTMLElement): boolean {
  */
 export function colunasPeloTexto(grade: HTMLElement, escopo: Escopo): void {
   let largura = -1;
+  // observing a cell again would report it anew, and so run the watch once more in that frame
+  const observadas = new WeakSet<Element>();
   const observador = new ResizeObserver(() => {
     const celulas = grade.children;
     for (let i = 0; i < Math.min(AMOSTRA_DE_COLUNAS, celulas.length); i++) {
       const celula = celulas[i];
-      if (celula) observador.observe(celula);
+      if (!celula || observadas.has(celula)) continue;
+      observadas.add(celula);
+      observador.observe(celula);
     }
     const agora = grade.clientWidth;
     if (grade.classList.contains(UMA_COLUNA)) {

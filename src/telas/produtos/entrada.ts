@@ -9,7 +9,8 @@ import type { DestinoDe } from "../navegar.ts";
 import { type ProdutoCompleto, produtoCompleto } from "../produto.ts";
 import { criarCartao } from "./cartao.ts";
 
-type Resposta = RespostaDeProdutos & { chave: string };
+/** The answer, the key it was asked with, and the records that get a card. */
+type Resposta = RespostaDeProdutos & { chave: string; completos: ProdutoCompleto[] };
 
 /** The records that get a card: those before the first one without a brand or a first price. */
 function comCartao(produtos: readonly Produto[]): ProdutoCompleto[] {
@@ -28,15 +29,13 @@ function comCartao(produtos: readonly Produto[]): ProdutoCompleto[] {
  * answer in slices that keep the screen answering. Each picture loads once its card nears the view.
  */
 const GRADE = {
-  aoChegar({ produtos, registros }) {
+  aoChegar({ produtos, registros, completos }) {
     log(registros);
-    const ate = comCartao(produtos).length + 1;
-    pedirMidias(produtos.slice(0, ate).map((produto) => produto.galeria_produto));
+    pedirMidias(produtos.slice(0, completos.length + 1).map((produto) => produto.galeria_produto));
   },
   alvos: { cabecalho: "#subgrupo-produtos", grade: "#row-produtos" },
-  construir({ produtos, chave }, { cabecalho, grade }, escopo) {
+  construir({ chave, completos }, { cabecalho, grade }, escopo) {
     cabecalho.textContent = nomeDe(chave);
-    const completos = comCartao(produtos);
     if (completos.length === 0) return;
     construirEmFatias(escopo, grade, completos, (produto) => criarCartao(grade, produto));
   },
@@ -48,6 +47,6 @@ export function abrir(destino: DestinoDe<"produtos">, carga: Carga): void {
   if (chave === null) return;
   const encher = preencher(GRADE, carga);
   consultarProdutosPorSubgrupo(codigoDe(chave), comVersao, (resposta) =>
-    encher({ ...resposta, chave }),
+    encher({ ...resposta, chave, completos: comCartao(resposta.produtos) }),
   );
 }
