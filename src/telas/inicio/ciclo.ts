@@ -17,9 +17,6 @@ export type Ciclo = {
   readonly rodando: boolean;
 };
 
-/** How far the page's timer and the animation's clock may differ and still count as together. */
-const TOLERANCIA_MS = 120;
-
 function modulo(n: number, m: number): number {
   return ((n % m) + m) % m;
 }
@@ -79,8 +76,8 @@ export function criarCiclo(
     },
     emDia(n) {
       const tempo = Number(animacoes[0]?.currentTime ?? Number.NaN);
-      const comecados = Math.floor((tempo + TOLERANCIA_MS) / intervalo) + 1;
-      return comecados === n;
+      // the nearest step to the turn's own time: a late timer and a frame's lag both fit
+      return Math.round(tempo / intervalo) + 1 === n;
     },
     parar() {
       if (animacoes.length === 0) return false;
