@@ -1,7 +1,6 @@
+/** The content area and the screen it holds: the shell's one place for the current screen. */
 import { liberarRolagem } from "../plataforma/rolagem.ts";
 import type { Escopo } from "./escopo.ts";
-
-/** The content area and the screen it holds: the shell's one place for the current screen. */
 
 /** The screen that the content area holds: what its page placed, and the scope that ends with it. */
 export type TelaNaArea = { readonly escopo: Escopo };

@@ -31,7 +31,11 @@ function entrada(tela: Destino["tela"]): Promise<EntradaDaTela<Destino>> {
   if (!pedida) {
     const importar = entradas[`./${tela}/entrada.ts`];
     if (!importar) throw new Error(`sem entrada: ${tela}`);
-    pedida = importar();
+    // a module that could not be fetched is asked for again at the next step
+    pedida = importar().catch((erro) => {
+      carregadas.delete(tela);
+      throw erro;
+    });
     carregadas.set(tela, pedida);
   }
   return pedida;
@@ -45,7 +49,7 @@ export function prepararEntradas(): void {
   quandoOcioso(() => {
     for (const caminho of Object.keys(entradas)) {
       const tela = caminho.split("/")[1] as Destino["tela"];
-      entrada(tela).catch(() => carregadas.delete(tela));
+      entrada(tela).catch(() => undefined);
     }
   });
 }
@@ -58,5 +62,9 @@ export function prepararEntradas(): void {
 export function navegar(destino: Destino): void {
   const carga = carregarTela(destino.tela, { esvaziarAntes: true });
   focarTituloAoColocar(carga);
-  entrada(destino.tela).then((e) => e.abrir(destino, carga));
+  // without its entry's code the page keeps its loading text, as after a failed query
+  entrada(destino.tela).then(
+    (e) => e.abrir(destino, carga),
+    () => undefined,
+  );
 }

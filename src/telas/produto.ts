@@ -1,7 +1,6 @@
+/** What the product grid's cards and the product view's panel share. */
 import type { Produto } from "../catalogo/respostas.ts";
 import { enderecoDeFigura } from "../comum/endereco.ts";
-
-/** What the product grid's cards and the product view's panel share. */
 
 /** A product that a card or the product view can show: brand and first price present. */
 export type ProdutoCompleto = Produto & { marca: string; preco: number };
