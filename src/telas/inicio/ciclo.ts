@@ -48,7 +48,8 @@ function quadrosDoItem(j: number, p: number, total: number, intervalo: number): 
   return [
     { offset: 0, transform: antes },
     { offset: quando, transform: antes },
-    { offset: quando, transform: depois },
+    // over a millisecond, not at once: an instant change is a step the compositor hands back
+    { offset: quando + 1 / volta, transform: depois },
     { offset: 1, transform: depois },
   ];
 }

@@ -24,7 +24,9 @@ export function ligarZoom(carrossel: Carrossel, janela: HTMLElement, escopo: Esc
   function aproximar(indice: number, atrasoMs: number): void {
     const imagem = carrossel.itens[indice]?.querySelector("img");
     if (!imagem) return;
-    animacoes.get(imagem)?.cancel();
+    // the slide going out has all but ended its zoom; ended now, its end costs no frames of its own
+    for (const animacao of animacoes.values()) animacao.cancel();
+    animacoes.clear();
     const animacao = imagem.animate(
       [{ transform: `scale(${ESCALA_ZOOM})` }, { transform: "scale(1)" }],
       { duration: DURACAO_ZOOM, easing: "ease-out" },
