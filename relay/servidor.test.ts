@@ -118,7 +118,7 @@ describe("the relay's limits on connections", () => {
     const ociosa = conexao(limitado.url);
     ociosa.socket.write("GET /saude HTTP/1.1\r\nHost: r\r\n\r\n");
     await ociosa.fechada;
-    expect(ociosa.recebido()).toMatch(/^HTTP\/1\.1 200[^]*\r\n\r\nok$/);
+    expect(ociosa.recebido()).toMatch(/^HTTP\/1\.1 200[\s\S]*\r\n\r\nok$/);
     await limitado.fechar();
   });
 

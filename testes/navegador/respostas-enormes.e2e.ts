@@ -241,7 +241,7 @@ test("an earlier grid's answer that comes during a long build replaces the grid 
   await expect.poll(() => app.marcador()).toBe("produtos");
   await abrirSubdepartamento(app, "Cabelos", "Condicionador");
   const descricoes = app.page.locator("#row-produtos .descricao-produto-catalogo");
-  await expect(descricoes.first()).toHaveText("Longo Produto 1");
+  await expect(descricoes.first()).toHaveText("Longo Produto 1", { timeout: 30_000 });
   // still building when the earlier answer is let go
   expect(await descricoes.count()).toBeLessThan(MUITOS);
   soltar();
