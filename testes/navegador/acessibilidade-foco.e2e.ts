@@ -145,7 +145,11 @@ test.describe("screen changes", () => {
     test(`the ${aba} tab keeps the focus and the live region says "${nome}"`, async ({ app }) => {
       const { page } = app;
       await app.abrir();
-      if (aba === "Início") await app.aba("Conta");
+      // the account screen placed first: a later arrival of its page would stay, as the last one does
+      if (aba === "Início") {
+        await app.aba("Conta");
+        await expect.poll(() => app.marcador()).toBe("conta");
+      }
       const botao = page.locator("#nav-bottom").getByRole("button", { name: aba, exact: true });
       await botao.focus();
       await page.keyboard.press("Enter");

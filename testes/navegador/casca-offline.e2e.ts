@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { servirSite } from "../../amostra/site.ts";
 import { abrirSubdepartamento, pedidosDeMidia } from "./catalogo-passos.ts";
 import { botaoLogin } from "./conta-apoio.ts";
-import { type App, expect, test } from "./fixture.ts";
+import { type App, expect, proximaBatida, test } from "./fixture.ts";
 import { abrirCartao, TOTAL_INICIAL } from "./sacola-apoio.ts";
 
 test.use({ serviceWorkers: "allow" });
@@ -154,11 +154,16 @@ test("every request of a load is answered: the page names its icon, so none asks
   app,
 }) => {
   const site = await servirSite(process.env.TIVORA_DIST ?? "dist", app.servicos.configuracao);
-  const icone = app.page.waitForRequest(/\/img\/icones\/icone-192\.png$/);
   await app.page.goto(site.url);
   await expect(app.page.locator(".main-container #loadName")).toHaveText("inicio");
-  await icone;
+  // the icon it names is there (a headless browser may never ask for it; a full one does)
+  const link = app.page.locator('link[rel="icon"]');
+  await expect(link).toHaveAttribute("href", /\.png$/);
+  const icone = (await link.getAttribute("href")) ?? "";
+  const resposta = await app.page.request.get(new URL(icone, site.url).href);
+  expect(resposta.status()).toBe(200);
   await app.page.waitForLoadState("networkidle");
+  await proximaBatida(app.page);
   expect(site.ausentes).toEqual([]);
   await site.fechar();
 });
