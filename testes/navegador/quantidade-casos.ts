@@ -1,5 +1,5 @@
 import type { Locator } from "@playwright/test";
-import { type App, expect, test } from "./fixture.ts";
+import { type App, expect, test, trazerAVista } from "./fixture.ts";
 
 type Passo = "+" | "-" | { digitar: string };
 
@@ -58,6 +58,8 @@ export function passosDaQuantidade(tela: TelaComPasso): void {
   for (const { nome, passos, quantidade, total } of CASOS) {
     test(`${tela.nome} steps by whole numbers from 1: ${nome}`, async ({ app }) => {
       const passo = await tela.abrir(app);
+      // scrolled to, the top bar may turn sticky, which moves the page under the finger a frame later
+      await trazerAVista(passo);
       const campo = passo.getByRole("spinbutton", { name: "Quantidade" });
       const outros = tela.outros?.(app) ?? [];
       const antes = await Promise.all(outros.map((o) => o.inputValue()));
