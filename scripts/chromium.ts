@@ -5,7 +5,8 @@ const NOMES = ["chromium", "chromium-browser"];
 
 export type Navegador = { caminho: string; origem: "CHROME_PATH" | "PATH" | "pacote" };
 
-function executavel(caminho: string): boolean {
+/** Whether the file at `caminho` may be run. */
+export function executavel(caminho: string): boolean {
   try {
     accessSync(caminho, constants.X_OK);
     return true;

@@ -1,6 +1,6 @@
 import { produtos } from "../../amostra/dados/catalogo.ts";
 import { json } from "../../amostra/servidor.ts";
-import { respostaAntesDaPagina, respostaDepoisDeSair } from "./catalogo-corridas.ts";
+import { respostaAntesDaPagina, respostaDepoisDeSair, type Saida } from "./catalogo-corridas.ts";
 import {
   abrirDepartamento,
   abrirSubdepartamento,
@@ -216,19 +216,24 @@ respostaAntesDaPagina([
   },
 ]);
 
+/** The Shampoo grid, whose answer of three products is held until the shopper has moved on. */
+const doShampoo: Omit<Saida<{ trecho: string }>, "titulo" | "sair" | "conferir"> = {
+  resposta: (app) => json([{ produto: [1, 2, 3].map((n) => registroProduto(app, n)) }]),
+  ate: async (app) => {
+    await app.abrir();
+    return { trecho: '"codigo_subgrupo":"10101"' };
+  },
+  dar: async (app) => {
+    await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+    await expect.poll(() => app.marcador()).toBe("produtos");
+  },
+};
+
 respostaDepoisDeSair([
   {
     titulo:
       "an answer that arrives after the shopper moved on to another grid fills the grid now showing, not the one it left",
-    resposta: (app) => json([{ produto: [1, 2, 3].map((n) => registroProduto(app, n)) }]),
-    ate: async (app) => {
-      await app.abrir();
-      return { trecho: '"codigo_subgrupo":"10101"' };
-    },
-    dar: async (app) => {
-      await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-      await expect.poll(() => app.marcador()).toBe("produtos");
-    },
+    ...doShampoo,
     sair: async (app) => {
       // the next grid is the same screen, with its own container, filled at once
       await abrirSubdepartamento(app, "Cabelos", "Condicionador");
@@ -251,15 +256,7 @@ respostaDepoisDeSair([
   {
     titulo:
       "an answer that arrives after the shopper moved on to the account screen writes nowhere",
-    resposta: (app) => json([{ produto: [1, 2, 3].map((n) => registroProduto(app, n)) }]),
-    ate: async (app) => {
-      await app.abrir();
-      return { trecho: '"codigo_subgrupo":"10101"' };
-    },
-    dar: async (app) => {
-      await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-      await expect.poll(() => app.marcador()).toBe("produtos");
-    },
+    ...doShampoo,
     sair: async (app) => {
       await app.aba("Conta");
       await expect.poll(() => app.marcador()).toBe("conta");

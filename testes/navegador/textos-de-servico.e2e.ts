@@ -54,6 +54,13 @@ function responderCatalogo(app: App, porTag: Record<string, unknown[]>): void {
   });
 }
 
+/** The product query answers one product whose description and brand name are `texto`. */
+function responderProduto(app: App, texto: string): void {
+  responderCatalogo(app, {
+    produto: [registroProduto(app, 1, { descricao: texto, marca: `1: ${texto}` })],
+  });
+}
+
 /** An answer wrapped in the name that the request asked for. */
 function embrulhar(pedido: PedidoRecebido, interior: unknown): RespostaAmostra {
   return {
@@ -90,10 +97,7 @@ textoComoTexto([
   },
   {
     onde: "a product card",
-    responder: (app, texto) =>
-      responderCatalogo(app, {
-        produto: [registroProduto(app, 1, { descricao: texto, marca: `1: ${texto}` })],
-      }),
+    responder: responderProduto,
     chegar: async (app) => {
       await app.abrir();
       await abrirSubdepartamento(app, "Cabelos", "Shampoo");
@@ -102,10 +106,7 @@ textoComoTexto([
   },
   {
     onde: "the product view",
-    responder: (app, texto) =>
-      responderCatalogo(app, {
-        produto: [registroProduto(app, 1, { descricao: texto, marca: `1: ${texto}` })],
-      }),
+    responder: responderProduto,
     chegar: async (app) => {
       await app.abrir();
       await abrirSubdepartamento(app, "Cabelos", "Shampoo");

@@ -4,31 +4,14 @@
  * a session whose page is 360×740.
  */
 import { type ChildProcess, spawn } from "node:child_process";
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { remote } from "webdriverio";
+import { executavel } from "../../scripts/chromium.ts";
 
 export const COMO_INSTALAR = "apt-get install -y webkit2gtk-driver xvfb";
-
-function executavel(caminho: string): boolean {
-  try {
-    accessSync(caminho, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function noPath(nome: string): string | undefined {
   return (process.env.PATH ?? "")
