@@ -7,7 +7,7 @@ import { comConfiguracao } from "../../amostra/site.ts";
 import { PASTA_DO_CONTEINER } from "../../config/plugin-vite.ts";
 import { botaoLogin } from "./conta-apoio.ts";
 import { type App, expect, test } from "./fixture.ts";
-import { abrirCartao, TOTAL_INICIAL } from "./sacola-apoio.ts";
+import { preencherEndereco } from "./sacola-apoio.ts";
 
 // The prepared Android assets under the web view's own origin, as a debug run on a phone shows
 // them: every address of https://localhost is answered from those files, with the stand-in for
@@ -65,14 +65,7 @@ test("under the web view's https://localhost the lists fill, the address look-up
   await expect.poll(() => app.logs.slice(antes)).toEqual([JSON.stringify(RESPOSTA_ACEITO)]);
   expect(servicos.login.pedidos).toHaveLength(1);
 
-  await app.aba("Sacola");
-  await expect(page.locator(".main-container .vlr-item-sacola")).toHaveText(TOTAL_INICIAL);
-  await abrirCartao(app);
-  await page.locator("#estado-cobranca").selectOption({ label: "São Paulo" });
-  await expect(page.locator("#cidade-cobranca option").nth(1)).toHaveText("Bauru");
-  await page.locator("#cep-cobranca").pressSequentially("01001000");
-  await page.locator("#endereco-cobranca").click();
-  await expect(page.locator("#endereco-cobranca")).toHaveValue("Praça da Sé");
+  await preencherEndereco(app);
 
   for (const servico of [servicos.catalogo, servicos.localidades, servicos.cep, servicos.login]) {
     expect(origens(servico.pedidos), servico.nome).toEqual([ORIGEM]);

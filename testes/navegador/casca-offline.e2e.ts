@@ -3,7 +3,7 @@ import { servirSite } from "../../amostra/site.ts";
 import { abrirSubdepartamento, pedidosDeMidia } from "./catalogo-passos.ts";
 import { botaoLogin } from "./conta-apoio.ts";
 import { type App, expect, proximaBatida, test } from "./fixture.ts";
-import { abrirCartao, TOTAL_INICIAL } from "./sacola-apoio.ts";
+import { preencherEndereco } from "./sacola-apoio.ts";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -82,14 +82,7 @@ test("the caches hold only the app's own built files, never a service answer", a
   await botaoLogin(app).click();
   await expect.poll(() => servicos.login.pedidos.length).toBe(1);
   // states, cities and postal code, typed in the bag's new-card area
-  await app.aba("Sacola");
-  await expect(page.locator(".main-container .vlr-item-sacola")).toHaveText(TOTAL_INICIAL);
-  await abrirCartao(app);
-  await page.locator("#estado-cobranca").selectOption({ label: "São Paulo" });
-  await expect(page.locator("#cidade-cobranca option").nth(1)).toHaveText("Bauru");
-  await page.locator("#cep-cobranca").pressSequentially("01001000");
-  await page.locator("#endereco-cobranca").click();
-  await expect(page.locator("#endereco-cobranca")).toHaveValue("Praça da Sé");
+  await preencherEndereco(app);
   for (const pedidos of [
     servicos.catalogo.pedidos,
     pedidosDeMidia(app),

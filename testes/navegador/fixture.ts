@@ -2,6 +2,7 @@ import { test as base, expect, type Locator, type Page, type Request } from "@pl
 import { iniciarServicos, PORTAS_LIVRES, type Servicos } from "../../amostra/servicos.ts";
 import { type Site, servirSite } from "../../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
+import { doisQuadros } from "../../percursos/estados.ts";
 
 export { expect };
 
@@ -122,11 +123,7 @@ export const test = base.extend<{ app: App }, { ambiente: Ambiente }>({
  */
 export async function trazerAVista(alvo: Locator): Promise<void> {
   await alvo.scrollIntoViewIfNeeded();
-  await alvo
-    .page()
-    .evaluate(
-      () => new Promise((pronto) => requestAnimationFrame(() => requestAnimationFrame(pronto))),
-    );
+  await doisQuadros(alvo.page());
 }
 
 /** The bodies that a service received, parsed. */

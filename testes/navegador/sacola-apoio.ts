@@ -1,5 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
+import { semMovimento } from "../../percursos/estados.ts";
 import { type App, expect, trazerAVista } from "./fixture.ts";
+
+export { semMovimento };
 
 /** The line total that the bag shows at opening: "R$", a no-break space, "3,90". */
 export const TOTAL_INICIAL = "R$\u00a03,90";
@@ -8,11 +11,6 @@ export async function abrirSacola(app: App): Promise<void> {
   await app.abrir();
   await app.aba("Sacola");
   await expect(app.page.locator(".main-container .vlr-item-sacola")).toHaveText(TOTAL_INICIAL);
-}
-
-/** Resolves once every movement of the element has ended. */
-export async function semMovimento(alvo: Locator): Promise<void> {
-  await expect.poll(() => alvo.evaluate((elemento) => elemento.getAnimations().length)).toBe(0);
 }
 
 export function folha(page: Page): Locator {
@@ -79,4 +77,20 @@ export function segurar(servico: App["servicos"]["cep"]): () => void {
 export async function apagar(campo: Locator): Promise<void> {
   await campo.evaluate((c: HTMLInputElement) => c.select());
   await campo.press("Backspace");
+}
+
+/**
+ * From any screen: the bag's new-card area, São Paulo's cities and the address from a postal
+ * code, each answered by its service.
+ */
+export async function preencherEndereco(app: App): Promise<void> {
+  const { page } = app;
+  await app.aba("Sacola");
+  await expect(page.locator(".main-container .vlr-item-sacola")).toHaveText(TOTAL_INICIAL);
+  await abrirCartao(app);
+  await page.locator("#estado-cobranca").selectOption({ label: "São Paulo" });
+  await expect(page.locator("#cidade-cobranca option").nth(1)).toHaveText("Bauru");
+  await page.locator("#cep-cobranca").pressSequentially("01001000");
+  await page.locator("#endereco-cobranca").click();
+  await expect(page.locator("#endereco-cobranca")).toHaveValue("Praça da Sé");
 }
