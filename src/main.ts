@@ -4,12 +4,12 @@ import "./estilo/shell.css";
 import "./estilo/topo.css";
 import { configuracao } from "./configuracao.ts";
 import { ligarZoomDoTexto } from "./estilo/zoom-do-texto.ts";
-import { PRAZO_PRIMEIRO_QUADRO } from "./opcoes.ts";
 import { alertar } from "./plataforma/alerta.ts";
 import { ligarTeclasDoAparelho, plataformaDoAparelho } from "./plataforma/aparelho.ts";
 import { registrarCascaOffline } from "./plataforma/casca-offline.ts";
 import { ligarVoltarDoNavegador, NO_CONTEINER } from "./plataforma/historia.ts";
 import { log } from "./plataforma/log.ts";
+import { depoisDoPrimeiroQuadro } from "./plataforma/primeiro-quadro.ts";
 import { acoesDasAbas, TELAS_DAS_ABAS } from "./shell/abas.ts";
 import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
 import { ligarFolgasDasBarras } from "./shell/folgas.ts";
@@ -75,32 +75,6 @@ function aoFicarPronta(): void {
     performance.mark(MARCA_PRIMEIRA_TELA);
     prepararTelas(TELAS_DAS_ABAS);
   });
-}
-
-/**
- * Start-up's work waits for the first frame: the shell page is drawn before any script, and a
- * start that ran sooner would lay the page out inside its own task, holding the first frame back.
- * Once something has been drawn, or where no frame comes (a page out of sight), it starts at once.
- */
-function depoisDoPrimeiroQuadro(fn: () => void): void {
-  let feito = false;
-  let observador: PerformanceObserver | undefined;
-  const uma = (): void => {
-    if (feito) return;
-    feito = true;
-    observador?.disconnect();
-    fn();
-  };
-  const desenhada = performance.getEntriesByType("paint").length > 0;
-  const semPintura = !PerformanceObserver.supportedEntryTypes?.includes("paint");
-  if (desenhada || semPintura || document.visibilityState === "hidden") {
-    uma();
-    return;
-  }
-  // a paint entry is written once that frame has been drawn; no timer of the page is needed
-  observador = new PerformanceObserver(uma);
-  observador.observe({ type: "paint" });
-  setTimeout(uma, PRAZO_PRIMEIRO_QUADRO);
 }
 
 if (document.readyState === "loading") {

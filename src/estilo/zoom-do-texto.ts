@@ -15,6 +15,6 @@ export function ligarZoomDoTexto(): void {
     const fator = sonda.getBoundingClientRect().height / 100;
     if (fator > 0) document.documentElement.style.setProperty("--zoom-texto", fator.toFixed(3));
   };
+  // its first report comes once the probe is laid out, before the next frame: no layout is forced
   new ResizeObserver(medir).observe(sonda);
-  medir();
 }

@@ -1,0 +1,27 @@
+import { PRAZO_PRIMEIRO_QUADRO } from "../opcoes.ts";
+
+/**
+ * Start-up's work waits for the first frame: the shell page is drawn before any script, and a
+ * start that ran sooner would lay the page out inside its own task, holding the first frame back.
+ * Once something has been drawn, or where no frame comes (a page out of sight), it starts at once.
+ */
+export function depoisDoPrimeiroQuadro(fn: () => void): void {
+  let feito = false;
+  let observador: PerformanceObserver | undefined;
+  const uma = (): void => {
+    if (feito) return;
+    feito = true;
+    observador?.disconnect();
+    fn();
+  };
+  const desenhada = performance.getEntriesByType("paint").length > 0;
+  const semPintura = !PerformanceObserver.supportedEntryTypes?.includes("paint");
+  if (desenhada || semPintura || document.visibilityState === "hidden") {
+    uma();
+    return;
+  }
+  // a paint entry is written once that frame has been drawn; the timer only bounds the wait
+  observador = new PerformanceObserver(uma);
+  observador.observe({ type: "paint" });
+  setTimeout(uma, PRAZO_PRIMEIRO_QUADRO);
+}
