@@ -1,10 +1,17 @@
 import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { comandoDoReadme } from "../testes/readme.ts";
 import amostraJson from "./amostra.json" with { type: "json" };
 import { validarConfiguracao } from "./esquema.ts";
+import exemploJson from "./exemplo.json" with { type: "json" };
+import { PASTA_DO_CONTEINER } from "./plugin-vite.ts";
 import { configuracaoDaPreparacao, falhaDeLancamento } from "./preparacao.ts";
 
 const amostra = validarConfiguracao(amostraJson);
+const exemplo = validarConfiguracao(exemploJson);
 
 const PRODUCAO = {
   ...amostraJson,
@@ -20,7 +27,7 @@ const PRODUCAO = {
 };
 
 function falha(mudanca: Record<string, unknown>): string | undefined {
-  return falhaDeLancamento(validarConfiguracao({ ...PRODUCAO, ...mudanca }), amostra);
+  return falhaDeLancamento(validarConfiguracao({ ...PRODUCAO, ...mudanca }), amostra, exemplo);
 }
 
 describe("a release preparation", () => {
@@ -54,23 +61,42 @@ describe("a release preparation", () => {
       "lançamento: url_cep: https://app.localhost é o próprio aparelho; um lançamento fala com os serviços do varejista",
     ],
     [
+      { url_iniciar: "https://localhost./tivora_iniciar" },
+      "lançamento: url_iniciar: https://localhost. é o próprio aparelho; um lançamento fala com os serviços do varejista",
+    ],
+    [
+      { url_cep: "https://127.0.0.1.:8443" },
+      "lançamento: url_cep: https://127.0.0.1:8443 é o próprio aparelho; um lançamento fala com os serviços do varejista",
+    ],
+    [
+      { origens_midias: ["https://app.localhost.."] },
+      "lançamento: origens_midias (entrada 1): https://app.localhost.. é o próprio aparelho; um lançamento fala com os serviços do varejista",
+    ],
+    [
       { credencial_servico: amostraJson.credencial_servico },
-      "lançamento: credencial_servico: é a credencial dos serviços de amostra",
+      "lançamento: credencial_servico: o usuario é o da configuração de amostra",
     ],
     [
-      { credencial_midias: amostraJson.credencial_midias },
-      "lançamento: credencial_midias: é a credencial dos serviços de amostra",
+      { credencial_servico: { usuario: "app", senha: amostraJson.credencial_servico.senha } },
+      "lançamento: credencial_servico: a senha é a da configuração de amostra",
     ],
     [
-      { login: amostraJson.login, senha: amostraJson.senha },
-      "lançamento: senha: é o login dos serviços de amostra",
+      { credencial_midias: { usuario: "midias", senha: exemploJson.credencial_midias.senha } },
+      "lançamento: credencial_midias: a senha é a da configuração de amostra",
     ],
+    [
+      { credencial_midias: { usuario: amostraJson.credencial_midias.usuario, senha: "0utr0" } },
+      "lançamento: credencial_midias: o usuario é o da configuração de amostra",
+    ],
+    [{ login: amostraJson.login }, "lançamento: login: é o do cliente de amostra"],
+    [{ senha: amostraJson.senha }, "lançamento: senha: é a do cliente de amostra"],
+    [{ senha: exemploJson.senha }, "lançamento: senha: é a do cliente de amostra"],
   ])("refuses %j with one line naming the setting", (mudanca, linha) => {
     expect(falha(mudanca)).toBe(linha);
   });
 
   it("refuses the sample services' settings themselves, naming the first setting at fault", () => {
-    expect(falhaDeLancamento(amostra, amostra)).toMatch(/^lançamento: url_buscar: /);
+    expect(falhaDeLancamento(amostra, amostra, exemplo)).toMatch(/^lançamento: url_buscar: /);
   });
 });
 
@@ -108,5 +134,29 @@ describe("the settings of a preparation", () => {
       "",
       "lançamento: url_buscar: http://127.0.0.1:4101 usa http; um lançamento só fala https\n",
     ]);
+  });
+
+  it("the README's release preparation, refused, leaves no project prepared before it to build", () => {
+    // what an earlier development preparation left: a project that Cordova would build
+    mkdirSync(join(PASTA_DO_CONTEINER, "www"), { recursive: true });
+    writeFileSync(join(PASTA_DO_CONTEINER, "config.xml"), "<widget />");
+    writeFileSync(join(PASTA_DO_CONTEINER, "www", "index.html"), amostraJson.senha);
+    const pasta = mkdtempSync(join(tmpdir(), "tivora-lancamento-"));
+    const arquivo = join(pasta, "producao.json");
+    writeFileSync(arquivo, JSON.stringify({ ...PRODUCAO, url_cep: "https://localhost." }));
+    try {
+      const comando = comandoDoReadme("TIVORA_SETTINGS=").replace(
+        "/caminho/producao.json",
+        arquivo,
+      );
+      const preparo = spawnSync("sh", ["-c", comando], { encoding: "utf8" });
+      expect([preparo.status, preparo.stderr]).toEqual([
+        1,
+        "lançamento: url_cep: https://localhost. é o próprio aparelho; um lançamento fala com os serviços do varejista\n",
+      ]);
+      expect(existsSync(PASTA_DO_CONTEINER)).toBe(false);
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
   });
 });

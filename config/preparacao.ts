@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { configuracaoNasPortas, portasDoAmbiente } from "../amostra/servicos.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "./carregar.ts";
 import type { Configuracao } from "./esquema.ts";
@@ -18,7 +19,11 @@ function enderecosNomeados(configuracao: Configuracao): [string, string][] {
 
 /** This machine's own names: on a phone they name the phone itself. */
 function hospedeiroLocal(hospedeiro: string): boolean {
-  const nome = hospedeiro.replace(/^\[|\]$/g, "").toLowerCase();
+  // a name's trailing dot ("localhost.") names the same host as the name without it
+  const nome = hospedeiro
+    .replace(/^\[|\]$/g, "")
+    .replace(/\.+$/, "")
+    .toLowerCase();
   return (
     nome === "localhost" ||
     nome.endsWith(".localhost") ||
@@ -31,14 +36,18 @@ function hospedeiroLocal(hospedeiro: string): boolean {
   );
 }
 
+/** The settings template, whose credentials are placeholders for an installation's own. */
+export const CAMINHO_EXEMPLO = fileURLToPath(new URL("./exemplo.json", import.meta.url));
+
 /**
  * Why these settings cannot make a release of the app, in one line naming the setting, or
- * undefined when they can: every service over https, none on the phone's own loopback, and
- * none of the sample services' credentials. The line never shows a credential.
+ * undefined when they can: every service over https, none on the phone's own loopback, and no
+ * user, password or customer login of the settings that ship with this repository (the sample
+ * services' and the template's). The line never shows a credential.
  */
 export function falhaDeLancamento(
   configuracao: Configuracao,
-  amostra: Configuracao,
+  ...deAmostra: Configuracao[]
 ): string | undefined {
   for (const [nome, endereco] of enderecosNomeados(configuracao)) {
     const url = new URL(endereco);
@@ -50,13 +59,22 @@ export function falhaDeLancamento(
     }
   }
   for (const nome of ["credencial_servico", "credencial_midias"] as const) {
-    const { usuario, senha } = configuracao[nome];
-    if (usuario === amostra[nome].usuario && senha === amostra[nome].senha) {
-      return `lançamento: ${nome}: é a credencial dos serviços de amostra`;
+    for (const [parte, artigo] of [
+      ["usuario", "o"],
+      ["senha", "a"],
+    ] as const) {
+      if (deAmostra.some((a) => a[nome][parte] === configuracao[nome][parte])) {
+        return `lançamento: ${nome}: ${artigo} ${parte} é ${artigo} da configuração de amostra`;
+      }
     }
   }
-  if (configuracao.login === amostra.login && configuracao.senha === amostra.senha) {
-    return "lançamento: senha: é o login dos serviços de amostra";
+  for (const [nome, artigo] of [
+    ["login", "o"],
+    ["senha", "a"],
+  ] as const) {
+    if (deAmostra.some((a) => a[nome] === configuracao[nome])) {
+      return `lançamento: ${nome}: é ${artigo} do cliente de amostra`;
+    }
   }
   return undefined;
 }
@@ -74,7 +92,9 @@ export function configuracaoDaPreparacao(
   const configuracao = ambiente.TIVORA_SETTINGS
     ? carregarConfiguracao(ambiente.TIVORA_SETTINGS)
     : configuracaoNasPortas(amostra, portasDoAmbiente(ambiente).servicos);
-  const falha = lancamento ? falhaDeLancamento(configuracao, amostra) : undefined;
+  const falha = lancamento
+    ? falhaDeLancamento(configuracao, amostra, carregarConfiguracao(CAMINHO_EXEMPLO))
+    : undefined;
   if (falha) throw new Error(falha);
   return configuracao;
 }

@@ -6,7 +6,9 @@
  * and iOS projects. `cordova prepare` needs neither the Android SDK nor Xcode; the platforms and
  * plugins come from node_modules, put there by npm ci. Without TIVORA_SETTINGS the settings are
  * the sample services', on the ports of npm start (TIVORA_PORTA_*). `-- --release` refuses
- * settings that no release may ship.
+ * settings that no release may ship, and then removes the project, so that nothing prepared
+ * before can be built for release by mistake. Only a release preparation that finished marks
+ * the project as one (preparacao.json, read by the hook hooks/lancamento.js before a build).
  */
 import { spawnSync } from "node:child_process";
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -23,6 +25,7 @@ import { configuracaoDaPreparacao } from "../config/preparacao.ts";
 const RAIZ = fileURLToPath(new URL("..", import.meta.url));
 const APLICATIVO = join(RAIZ, "aplicativo");
 const PREPARADO = join(RAIZ, PASTA_DO_CONTEINER);
+const MARCA = join(PREPARADO, "preparacao.json");
 
 function falhar(mensagem: string): never {
   console.error(mensagem);
@@ -40,14 +43,19 @@ try {
     configuracao,
   );
 } catch (e) {
+  if (lancamento) rmSync(PREPARADO, { recursive: true, force: true });
   falhar((e as Error).message);
 }
 
 mkdirSync(PREPARADO, { recursive: true });
+// a development project until the last step of a release preparation says otherwise
+writeFileSync(MARCA, `${JSON.stringify({ lancamento: false })}\n`);
 writeFileSync(join(PREPARADO, "config.xml"), xml);
 cpSync(join(APLICATIVO, "package.json"), join(PREPARADO, "package.json"));
-rmSync(join(PREPARADO, "res"), { recursive: true, force: true });
-cpSync(join(APLICATIVO, "res"), join(PREPARADO, "res"), { recursive: true });
+for (const pasta of ["res", "hooks"]) {
+  rmSync(join(PREPARADO, pasta), { recursive: true, force: true });
+  cpSync(join(APLICATIVO, pasta), join(PREPARADO, pasta), { recursive: true });
+}
 
 // the build reads the same settings: moved ports reach it through a settings file of its own
 const pastaTemporaria = process.env.TIVORA_SETTINGS ? "" : mkdtempSync(join(tmpdir(), "tivora-"));
@@ -69,6 +77,7 @@ const preparo = spawnSync(process.execPath, [cordova, "prepare", "android", "ios
   env: { ...process.env, CI: "true" },
 });
 if (preparo.status !== 0) falhar(`aplicativo: cordova prepare falhou (saída ${preparo.status})`);
+if (lancamento) writeFileSync(MARCA, `${JSON.stringify({ lancamento: true })}\n`);
 console.log(
   `aplicativo preparado em ${PASTA_DO_CONTEINER}/ em ${((performance.now() - inicio) / 1000).toFixed(1)} s`,
 );

@@ -1,7 +1,9 @@
+import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import { origensDosServicos, PASTA_DO_CONTEINER, servicoLocal } from "../../config/plugin-vite.ts";
 import { configuracaoDaPreparacao } from "../../config/preparacao.ts";
+import { comandoDoReadme } from "../readme.ts";
 
 const WWW = `${PASTA_DO_CONTEINER}/www`;
 const PLATAFORMAS = `${PASTA_DO_CONTEINER}/platforms`;
@@ -122,3 +124,17 @@ test("the prepared projects launch under the icons drawn from the logo, none of 
   // App Store takes it
   expect([icone.readUInt32BE(16), icone.readUInt32BE(20), icone[25]]).toEqual([1024, 1024, 2]);
 });
+
+for (const plataforma of ["android", "ios"]) {
+  test(`the README's ${plataforma} release build of this development preparation stops with one line, before it builds anything`, () => {
+    const antes = ler(`${WWW}/index.html`);
+    const comando = `${comandoDoReadme("cd aplicativo/preparado")} && ${comandoDoReadme(`npx cordova build ${plataforma} --release`)}`;
+    const construcao = spawnSync("sh", ["-c", comando], { encoding: "utf8" });
+    expect([construcao.status, construcao.stdout, construcao.stderr]).toEqual([
+      1,
+      "",
+      "aplicativo: este projeto foi preparado para desenvolvimento e não faz um lançamento; prepare-o com TIVORA_SETTINGS=… npm run app:preparar -- --release\n",
+    ]);
+    expect(ler(`${WWW}/index.html`)).toBe(antes);
+  });
+}
