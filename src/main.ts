@@ -10,14 +10,15 @@ import { registrarCascaOffline } from "./plataforma/casca-offline.ts";
 import { ligarVoltarDoNavegador, NO_CONTEINER } from "./plataforma/historia.ts";
 import { log } from "./plataforma/log.ts";
 import { depoisDoPrimeiroQuadro } from "./plataforma/primeiro-quadro.ts";
-import { acoesDasAbas, TELAS_DAS_ABAS } from "./shell/abas.ts";
+import { TELAS_DAS_ABAS } from "./shell/abas.ts";
 import { definirAcoes, ligarAcoes } from "./shell/acoes.ts";
+import { acoesDoShell } from "./shell/acoes-do-shell.ts";
 import { ligarFolgasDasBarras } from "./shell/folgas.ts";
 import { MARCA_PRIMEIRA_TELA } from "./shell/marca.ts";
 import { prepararTelas } from "./shell/preparar.ts";
 import { iniciarTelaPosta } from "./shell/primeira-tela.ts";
 import type { Gaveta } from "./shell/topo/gaveta.ts";
-import { acoesDoTopo, ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
+import { ligarRolagemDoTopo, prepararGaveta } from "./shell/topo.ts";
 import { definirPassosDeVolta, onBackKeyDown } from "./shell/voltar.ts";
 import { PASSOS_DE_VOLTA } from "./telas/passos-de-volta.ts";
 
@@ -45,12 +46,7 @@ function aoVoltar(): void {
 }
 
 void configuracao;
-// the shell's own actions; each screen defines its own when it is placed
-definirAcoes({
-  ...acoesDasAbas,
-  ...acoesDoTopo,
-  onBackKeyDown,
-});
+definirAcoes(acoesDoShell);
 definirPassosDeVolta(PASSOS_DE_VOLTA);
 ligarAcoes();
 // the phone's handlers: app ready, back key, volume-up key

@@ -166,6 +166,17 @@ describe("cause of a failed login request", () => {
   });
 
   it.each([
+    ["shorter first", ["abc", "abc123"]],
+    ["longer first", ["abc123", "abc"]],
+  ])(
+    "takes a secret out whole when a shorter one begins it, whatever their order (%s)",
+    (_o, valores) => {
+      const erro = new TypeError("https://cliente:abc123@lojas.exemplo/?t=abc");
+      expect(causaSemSegredos(erro, valores)).toBe("https://cliente:…@lojas.exemplo/?t=…");
+    },
+  );
+
+  it.each([
     [new TypeError("Failed to fetch"), "Failed to fetch"],
     ["offline", "offline"],
   ])("logs %s as %s", (erro, causa) => {

@@ -6,7 +6,7 @@ export type Acao = (controle: HTMLElement, evento: Event) => void;
 const acoes = new Map<string, Acao>();
 
 /** Which attribute names the action for which event; one delegated listener per event type. */
-const ATRIBUTOS = {
+export const ATRIBUTOS = {
   click: "data-acao",
   focusout: "data-acao-blur",
   change: "data-acao-change",
