@@ -1,5 +1,5 @@
 import type { RespostaAmostra } from "../../amostra/servidor.ts";
-import { type App, expect, test, tratarResposta } from "./fixture.ts";
+import { type App, criarPortao, expect, test, tratarResposta } from "./fixture.ts";
 
 /**
  * The shared suites of answers that race their screen: one that comes before the page it fills,
@@ -27,7 +27,7 @@ export function respostaAntesDaPagina(passos: readonly PassoComPagina[]): void {
     test(`${p.passo}: an answer that comes before its page still fills the screen once the page is placed`, async ({
       app,
     }) => {
-      await app.atrasarTela(p.pagina, 800);
+      const codigo = await app.segurarTela(p.pagina);
       const trecho = await p.ate(app);
       const respondida = app.page.waitForResponse((r) =>
         (r.request().postData() ?? "").includes(trecho),
@@ -36,6 +36,7 @@ export function respostaAntesDaPagina(passos: readonly PassoComPagina[]): void {
       await respondida;
       // the answer came while the page was still on its way
       expect(await app.marcador()).not.toBe(p.marcador);
+      codigo.soltar();
       await p.conferir(app);
     });
   }
@@ -62,20 +63,19 @@ export function respostaDepoisDeSair<Antes extends { trecho: string }>(
   for (const s of saidas) {
     test(s.titulo, async ({ app }) => {
       let segurar = "";
-      let soltar = () => {};
-      const solta = new Promise<void>((pronto) => {
-        soltar = pronto;
-      });
+      const resposta = criarPortao();
       app.servicos.catalogo.interceptar(async (pedido) => {
         if (!segurar || !pedido.texto.includes(segurar)) return undefined;
-        await solta;
+        await resposta.passar();
         return s.resposta(app);
       });
       const antes = await s.ate(app);
       segurar = antes.trecho;
       await s.dar(app, antes);
       await s.sair(app, antes);
-      await tratarResposta(app.page, antes.trecho, async () => soltar());
+      // the held query had gone out: its answer comes after the shopper moved on
+      await resposta.chegada;
+      await tratarResposta(app.page, antes.trecho, async () => resposta.soltar());
       await s.conferir(app, antes);
     });
   }

@@ -1,7 +1,7 @@
 import type { RespostaAmostra } from "../../amostra/servidor.ts";
 import { respostaAntesDaPagina } from "./catalogo-corridas.ts";
 import { respostasInuteis } from "./catalogo-respostas.ts";
-import { corpos, expect, test } from "./fixture.ts";
+import { corpos, criarPortao, expect, test } from "./fixture.ts";
 
 const CORPO_DEPARTAMENTOS =
   '[{"portal":true,"chave":"","cpf":"","tag":"grupo","versao":"1.0.0","empresa_id":2,"offset":0,"filtro":[{"produto":{"codigo_subgrupo":"","ean":"","descricao_produto":"","filtro_automatico":"","lista_produto":[],"lista_subgrupo":[],"codigo_marca":"1801"},"subgrupo":{"codigo_grupo":""}}]}]';
@@ -63,9 +63,15 @@ test("opening the list twice sends one query per opening, each screen starting f
   await app.abrir();
   await app.aba("Produtos");
   await expect(app.page.locator(".item-departamento")).toHaveCount(8);
-  app.servicos.catalogo.interceptar(() => ({ atrasoMs: 600 }));
+  const resposta = criarPortao();
+  app.servicos.catalogo.interceptar(async () => {
+    await resposta.passar();
+    return undefined;
+  });
   await app.aba("Produtos");
+  await resposta.chegada;
   await expect(app.page.locator("#lista-view-departamentos li")).toHaveText(["CARREGANDO"]);
+  resposta.soltar();
   await expect(app.page.locator(".item-departamento")).toHaveCount(8);
   expect(app.servicos.catalogo.pedidos.map((p) => p.texto)).toEqual([
     CORPO_DEPARTAMENTOS,

@@ -17,9 +17,38 @@ export type App = {
   marcador(): Promise<string>;
   aba(nome: "Produtos" | "Favoritos" | "Início" | "Sacola" | "Conta"): Promise<void>;
   voltar(): Promise<void>;
-  /** Holds a screen page's code back for this long before it reaches the app. */
-  atrasarTela(nome: string, ms: number): Promise<void>;
+  /** Holds a screen page's code back until the test lets it go. */
+  segurarTela(nome: string): Promise<Portao>;
 };
+
+/** A gate that holds requests or answers back until the test lets them go. */
+export type Portao = {
+  /** Settles once the first held request has come to the gate: the race is on. */
+  readonly chegada: Promise<void>;
+  /** Lets everything held go on, and everything that comes later pass. */
+  soltar(): void;
+  /** For the holder: resolves once the gate is open. */
+  passar(): Promise<void>;
+};
+
+export function criarPortao(): Portao {
+  let chegar = () => {};
+  let abrir = () => {};
+  const chegada = new Promise<void>((pronto) => {
+    chegar = pronto;
+  });
+  const aberto = new Promise<void>((pronto) => {
+    abrir = pronto;
+  });
+  return {
+    chegada,
+    soltar: () => abrir(),
+    passar: () => {
+      chegar();
+      return aberto;
+    },
+  };
+}
 
 function criarApp(page: Page, { servicos, site }: Ambiente): App {
   const logs: string[] = [];
@@ -47,11 +76,13 @@ function criarApp(page: Page, { servicos, site }: Ambiente): App {
         document.dispatchEvent(new Event("backbutton", { cancelable: true })),
       );
     },
-    async atrasarTela(nome, ms) {
+    async segurarTela(nome) {
+      const portao = criarPortao();
       await page.route(new RegExp(`/assets/tela-${nome}-[^/]+\\.js$`), async (rota) => {
-        await new Promise((r) => setTimeout(r, ms));
+        await portao.passar();
         await rota.continue();
       });
+      return portao;
     },
   };
   return app;

@@ -12,9 +12,18 @@ async function abaMarcada(app: { page: import("@playwright/test").Page }) {
 test.describe("start-up", () => {
   test("marks Início and shows the home screen when the home screen's code arrives last", async ({
     app,
+    ambiente,
   }) => {
-    await app.atrasarTela("inicio", 700);
-    await app.abrir();
+    const codigo = await app.segurarTela("inicio");
+    await app.page.goto(ambiente.site.url, { waitUntil: "domcontentloaded" });
+    await codigo.chegada;
+    // the shell page's screen and bar stand, the app's code running, while the home screen's
+    // code is still on its way
+    expect(await app.marcador()).toBe("inicio");
+    expect(await abaMarcada(app)).toEqual(["inicio-btm"]);
+    await expect(app.page.locator(".carrossel-pausa")).toHaveCount(0);
+    codigo.soltar();
+    await app.page.locator(".slideshow > .carrossel-pausa").waitFor({ state: "attached" });
     expect(await abaMarcada(app)).toEqual(["inicio-btm"]);
     expect(await app.marcador()).toBe("inicio");
     await expect(app.page).toHaveTitle("Tivora Cosméticos");
@@ -40,11 +49,14 @@ test.describe("start-up", () => {
     app,
     ambiente,
   }) => {
-    await app.atrasarTela("inicio", 800);
+    const codigo = await app.segurarTela("inicio");
     const chegou = app.page.waitForResponse(/\/assets\/tela-inicio-[^/]+\.js$/);
-    await app.page.goto(ambiente.site.url);
+    await app.page.goto(ambiente.site.url, { waitUntil: "domcontentloaded" });
+    // the home screen's code was asked for and is held: the tap comes before it
+    await codigo.chegada;
     await app.aba("Conta");
     await expect.poll(() => app.marcador()).toBe("conta");
+    codigo.soltar();
     await chegou;
     await proximaBatida(app.page);
     expect(await app.marcador()).toBe("conta");
@@ -85,13 +97,15 @@ test.describe("bottom bar", () => {
   test("two tabs tapped before the first page arrives: the page that arrives last stays", async ({
     app,
   }) => {
-    // delayed from the start: the bag's page may already be on its way in an idle moment
-    await app.atrasarTela("sacola", 800);
+    // held from the start: the bag's page may already be on its way in an idle moment
+    const codigo = await app.segurarTela("sacola");
     await app.abrir();
     await app.aba("Sacola");
     await app.aba("Conta");
+    await codigo.chegada;
     await expect.poll(() => app.marcador()).toBe("conta");
-    await expect.poll(() => app.marcador(), { timeout: 3000 }).toBe("item-view");
+    codigo.soltar();
+    await expect.poll(() => app.marcador()).toBe("item-view");
     expect(await abaMarcada(app)).toEqual(["conta-btm"]);
   });
 });

@@ -88,11 +88,13 @@ test.describe("side drawer", () => {
   test("Departamentos empties the area at once, before the list's page arrives", async ({
     app,
   }) => {
-    await app.atrasarTela("departamentos", 800);
+    const codigo = await app.segurarTela("departamentos");
     await app.abrir();
     await app.page.getByRole("button", { name: "Menu", exact: true }).click();
     await app.page.getByRole("button", { name: "Departamentos" }).click();
+    await codigo.chegada;
     await expect(app.page.locator(".main-container")).toBeEmpty();
+    codigo.soltar();
     await expect.poll(() => app.marcador()).toBe("departamentos");
   });
 
