@@ -109,6 +109,83 @@ function svg({ largura, altura, fundo, formas }: Quadro): Buffer {
   );
 }
 
+/** A colour's relative luminance, from its 8-bit sRGB channels. */
+function luz(r: number, g: number, b: number): number {
+  const canal = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * canal(r) + 0.7152 * canal(g) + 0.0722 * canal(b);
+}
+
+async function pixels(quadro: Quadro): Promise<{ data: Buffer; canais: number }> {
+  const { data, info } = await sharp(svg(quadro)).raw().toBuffer({ resolveWithObject: true });
+  return { data, canais: info.channels };
+}
+
+export type Contraste = {
+  texto: string;
+  /** The lowest and the highest contrast between the words and what is drawn behind them. */
+  menor: number;
+  maior: number;
+  /** What the words need: 3:1 when they are shown large, 4.5:1 when not. */
+  exigido: number;
+};
+
+/**
+ * The contrast of each line of text of the drawing with what the drawing puts behind it, read
+ * off the rendered pixels: the line is drawn alone, to find its pixels and their colour, and the
+ * drawing without it, to find what lies behind them and within 2 px around them. `escala` is the
+ * smallest scale the picture is shown at: a line is large, and needs 3:1 instead of 4.5:1, when
+ * it is shown at 24 px or more, or at 18.66 px or more in bold.
+ */
+export async function contrastes(quadro: Quadro, escala: number): Promise<Contraste[]> {
+  const { largura, altura } = quadro;
+  const resultados: Contraste[] = [];
+  for (const [i, forma] of quadro.formas.entries()) {
+    if (!forma.startsWith("<text")) continue;
+    const sozinha = await pixels({ largura, altura, fundo: "none", formas: [forma] });
+    const atras = await pixels({ ...quadro, formas: quadro.formas.filter((_, j) => j !== i) });
+    const alfa = (x: number, y: number) => sozinha.data[(y * largura + x) * 4 + 3] ?? 0;
+    let cor: [number, number, number] | null = null;
+    const perto = new Uint8Array(largura * altura);
+    for (let y = 0; y < altura; y++)
+      for (let x = 0; x < largura; x++) {
+        const a = alfa(x, y);
+        if (!a) continue;
+        const k = (y * largura + x) * 4;
+        if (a === 255 && !cor)
+          cor = [sozinha.data[k] ?? 0, sozinha.data[k + 1] ?? 0, sozinha.data[k + 2] ?? 0];
+        for (let dy = -2; dy <= 2; dy++)
+          for (let dx = -2; dx <= 2; dx++) {
+            const [px, py] = [x + dx, y + dy];
+            if (px >= 0 && py >= 0 && px < largura && py < altura) perto[py * largura + px] = 1;
+          }
+      }
+    if (!cor) throw new Error(`texto sem pixels: ${forma}`);
+    const daLetra = luz(...cor);
+    let [menor, maior] = [Number.POSITIVE_INFINITY, 0];
+    for (let p = 0; p < perto.length; p++) {
+      if (!perto[p]) continue;
+      const k = p * atras.canais;
+      const fundo = luz(atras.data[k] ?? 0, atras.data[k + 1] ?? 0, atras.data[k + 2] ?? 0);
+      const [claro, escuro] = daLetra > fundo ? [daLetra, fundo] : [fundo, daLetra];
+      const razao = (claro + 0.05) / (escuro + 0.05);
+      [menor, maior] = [Math.min(menor, razao), Math.max(maior, razao)];
+    }
+    const tamanho = Number(forma.match(/font-size="([\d.]+)"/)?.[1]) * escala;
+    const negrito = forma.includes('font-weight="bold"');
+    const grande = tamanho >= 24 || (negrito && tamanho >= 18.66);
+    resultados.push({
+      texto: forma.replace(/<[^>]+>/g, ""),
+      menor,
+      maior,
+      exigido: grande ? 3 : 4.5,
+    });
+  }
+  return resultados;
+}
+
 /** Renders the drawing and writes it as a PNG of so many colours, or as a JPEG without them. */
 export async function salvar(quadro: Quadro, caminho: string, cores?: number) {
   mkdirSync(dirname(caminho), { recursive: true });

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   circulo,
+  contrastes,
   elipse,
   gradiente,
   poligono,
@@ -76,7 +77,7 @@ await salvar(
 // the left edge, slide 2 the top right corner, slide 3 the bottom left corner) and a wide window
 // shows only a band across the middle: the words sit between rows 150 and 380, on the side of the
 // zoom point, where both leave them whole.
-async function slide(
+function slide(
   nome: string,
   lado: "esquerda" | "direita",
   de: string,
@@ -88,8 +89,9 @@ async function slide(
   const quadro = { largura: 960, altura: 540 };
   const gravidade = lado === "direita" ? "leste" : "oeste";
   const [botao, rotulo] = lado === "direita" ? [630, 690] : [60, 120];
-  await salvar(
-    {
+  return {
+    nome,
+    quadro: {
       ...quadro,
       fundo: gradiente(de, para),
       formas: [
@@ -124,44 +126,50 @@ async function slide(
         }),
       ],
     },
-    `slideshow/${nome}`,
-  );
+  };
 }
-await slide(
-  "slide1.jpg",
-  "esquerda",
-  "#f7c6cf",
-  VERMELHO,
-  "Semana da Beleza",
-  "até 40% em maquiagem",
-  [
+const slides = [
+  slide("slide1.jpg", "esquerda", "#d9506a", ESCURO, "Semana da Beleza", "até 40% em maquiagem", [
     circulo("white", 760, 150, 760, 40),
     circulo("white", 880, 420, 880, 340),
     circulo("white", 620, 470, 620, 430),
-  ],
-);
-await slide(
-  "slide2.jpg",
-  "direita",
-  "#ffd9b8",
-  "#c8553d",
-  "Pele renovada",
-  "cuidados faciais do dia a dia",
-  [
-    retangulo("white", 160, 120, 260, 460, 30),
-    retangulo("white", 60, 220, 140, 460, 24),
-    retangulo("white", 195, 80, 225, 120),
-  ],
-);
-await slide(
-  "slide3.jpg",
-  "esquerda",
-  "#c98aa8",
-  ESCURO,
-  "Cabelos de festa",
-  "linha completa com 25% off",
-  [elipse("white", 780, 270, 150, 190), circulo("white", 600, 110, 600, 70)],
-);
+  ]),
+  slide(
+    "slide2.jpg",
+    "direita",
+    "#d2663f",
+    "#8f3522",
+    "Pele renovada",
+    "cuidados faciais do dia a dia",
+    [
+      retangulo("white", 160, 120, 260, 460, 30),
+      retangulo("white", 60, 220, 140, 460, 24),
+      retangulo("white", 195, 80, 225, 120),
+    ],
+  ),
+  slide(
+    "slide3.jpg",
+    "esquerda",
+    "#c98aa8",
+    ESCURO,
+    "Cabelos de festa",
+    "linha completa com 25% off",
+    [elipse("white", 780, 270, 150, 190), circulo("white", 600, 110, 600, 70)],
+  ),
+];
+
+// Every slide's words stand out from what is drawn behind them, read off the rendered pixels
+// before any slide is written: the slideshow shows a slide 360 px wide at the least.
+const curtos: string[] = [];
+for (const { nome, quadro } of slides)
+  for (const { texto, menor, maior, exigido } of await contrastes(quadro, 360 / quadro.largura)) {
+    console.log(
+      `${nome} "${texto}": ${menor.toFixed(2)}–${maior.toFixed(2)}:1 (needs ${exigido}:1)`,
+    );
+    if (menor < exigido) curtos.push(`${nome} "${texto}" ${menor.toFixed(2)}:1`);
+  }
+if (curtos.length) throw new Error(`texto sem contraste nos slides: ${curtos.join(", ")}`);
+for (const { nome, quadro } of slides) await salvar(quadro, `slideshow/${nome}`);
 
 // Six product pictures on white: tube, jar, pump bottle, compact, shampoo bottle, dropper.
 const produto = (nome: string, formas: string[]) =>
