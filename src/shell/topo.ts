@@ -7,9 +7,8 @@ import { aplicarModoDaRolagem, fixarLimiar } from "./topo/modo-fixo.ts";
 import { ligarPesquisa, pesquisaSticky } from "./topo/pesquisa.ts";
 
 /**
- * Start-up: binds the scroll action, fixes the sticky threshold and binds the sticky search
- * field's Tab. There is no search yet: Enter in a search field takes no step, so no key handler
- * waits for it.
+ * Start-up: binds the scroll action, fixes the sticky threshold and binds Tab in sticky mode.
+ * There is no search yet: Enter in a search field takes no step, so no key handler waits for it.
  */
 export function ligarRolagemDoTopo(): void {
   window.addEventListener("scroll", aplicarModoDaRolagem, { passive: true });

@@ -1,7 +1,17 @@
 import type { Locator, Page } from "@playwright/test";
+import { ESTADOS, type Estado } from "./acessibilidade-apoio.ts";
 import { abrirContaLogado } from "./conta-apoio.ts";
-import { expect, test, trazerAVista } from "./fixture.ts";
+import { type App, expect, test, trazerAVista } from "./fixture.ts";
 import { abrirFolha, abrirSacola } from "./sacola-apoio.ts";
+
+/** The two themes of forced colours, as Windows' contrast themes come: dark on light, light on dark. */
+const TEMAS = ["light", "dark"] as const;
+
+function estado(nome: string): Estado {
+  const achado = ESTADOS.find((e) => e.nome === nome);
+  if (!achado) throw new Error(`no state ${nome}`);
+  return achado;
+}
 
 /** A box of the window, and where its ground shows (3 px above and left of it, unless told). */
 type Caixa = { x: number; y: number; width: number; height: number; fundo?: [number, number] };
@@ -137,6 +147,63 @@ test.describe("in forced colours", () => {
     await conferirPassos(page);
   });
 
+  /** What forced colours would drop, each checked in both themes. */
+  const PERDAS: { nome: string; conferir(app: App): Promise<void> }[] = [
+    {
+      nome: "the sticky search row's band shows its lower edge",
+      async conferir(app) {
+        const { page } = app;
+        await estado("home, sticky with the search row open").chegar(app);
+        const { x, y, width, height } = await caixaDe(page.locator(".input-sticky"));
+        // the band's lower edge, against its own ground inside it
+        const [borda] = await tinta(
+          page,
+          [{ x: x + 20, y: y + height - 2, width: width - 40, height: 2, fundo: [x + 4, y + 4] }],
+          "dentro",
+        );
+        expect(borda).toBeGreaterThan(0.9);
+      },
+    },
+    {
+      nome: "the review stars show their score's fill",
+      async conferir(app) {
+        const { page } = app;
+        await estado("product view").chegar(app);
+        const [cinco, quatro] = await page.locator(".lista-avaliacoes-item .estrelas").all();
+        if (!cinco || !quatro) throw new Error("two reviews");
+        const [tinta5, tinta4] = await tinta(
+          page,
+          [await caixaDe(cinco), await caixaDe(quatro)],
+          "dentro",
+        );
+        expect(tinta5, "5 stars").toBeGreaterThan(0.25);
+        expect(tinta4, "4 stars").toBeGreaterThan(0.25);
+        // the fifth star of a 4 is drawn apart from that of a 5
+        const quinta = async (estrelas: Locator) => {
+          const c = await caixaDe(estrelas);
+          return page.screenshot({ clip: { ...c, x: c.x + c.width * 0.8, width: c.width * 0.2 } });
+        };
+        expect((await quinta(cinco)).equals(await quinta(quatro)), "a 4 looks like a 5").toBe(
+          false,
+        );
+      },
+    },
+    {
+      nome: "the card form draws its grouping edge",
+      async conferir(app) {
+        await estado("card form").chegar(app);
+        await conferirBorda(app.page, app.page.locator(".main-container .add-cartao-area"));
+      },
+    },
+  ];
+  for (const tema of TEMAS)
+    for (const { nome, conferir } of PERDAS)
+      test(`in the ${tema} theme ${nome}`, async ({ app }) => {
+        await app.page.emulateMedia({ forcedColors: "active", colorScheme: tema });
+        await app.abrir();
+        await conferir(app);
+      });
+
   test("the Login button and the Início tab's pill draw their edges; only the active tab its top line", async ({
     app,
   }) => {
@@ -160,4 +227,46 @@ test.describe("in forced colours", () => {
     );
     expect(linhas.map((l) => l > 0.9)).toEqual([false, false, false, false, true]);
   });
+});
+
+test.describe("the home carousels' dots", () => {
+  test.use({ reducedMotion: "reduce" });
+  for (const modo of ["normal colours", ...TEMAS.map((t) => `forced colours, ${t} theme`)]) {
+    test(`in ${modo} every dot is drawn, and the current one stands apart by its shape`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      const tema = TEMAS.find((t) => modo.endsWith(`${t} theme`));
+      if (tema) await page.emulateMedia({ forcedColors: "active", colorScheme: tema });
+      await app.abrir();
+      const carrosseis = await page.locator(".carrossel-cartoes").all();
+      expect(carrosseis.length).toBe(3);
+      for (const [n, carrossel] of carrosseis.entries()) {
+        await trazerAVista(carrossel);
+        const pontos = carrossel.locator(".carrossel-ponto");
+        await expect(pontos).toHaveCount(6);
+        await expect(pontos.and(page.locator("[aria-current='true']"))).toHaveCount(1);
+        await trazerAVista(pontos.first());
+        const caixas = await pontos.evaluateAll((botoes) =>
+          botoes.map((b) => {
+            const { x, y, width, height } = b.getBoundingClientRect();
+            // the dot sits in the middle of its 24 px button, whose corner shows the ground
+            return { x, y, width, height, fundo: [x + 1, y + 1] as [number, number] };
+          }),
+        );
+        const atual = await pontos.evaluateAll((botoes) =>
+          botoes.findIndex((b) => b.getAttribute("aria-current") === "true"),
+        );
+        const tintas = await tinta(page, caixas, "dentro");
+        expect(tintas.length, `row ${n + 1}`).toBe(6);
+        // an 8 px dot fills a tenth of its 24 px button
+        for (const [i, t] of tintas.entries())
+          expect(t, `row ${n + 1}, dot ${i + 1}`).toBeGreaterThan(0.06);
+        const outras = tintas.filter((_, i) => i !== atual);
+        expect(tintas[atual], `row ${n + 1}: the current dot against the others`).toBeGreaterThan(
+          2 * Math.max(...outras),
+        );
+      }
+    });
+  }
 });

@@ -1,3 +1,5 @@
+import type { Page } from "@playwright/test";
+import sharp from "sharp";
 import { doisQuadros, ESTADOS, JANELAS, paradaAtual } from "./acessibilidade-apoio.ts";
 import { expect, proximaBatida, test } from "./fixture.ts";
 
@@ -203,4 +205,113 @@ test.describe("carousels and prices", () => {
     await expect(cartao.locator(".depor-catalogo")).toHaveText(/^R\$\s\d+,\d\d$/);
     await expect(page.getByRole("heading", { name: /R\$/ })).toHaveCount(0);
   });
+});
+
+/** A colour's relative luminance, from its 8-bit sRGB channels. */
+function luz(r: number, g: number, b: number): number {
+  const canal = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * canal(r) + 0.7152 * canal(g) + 0.0722 * canal(b);
+}
+
+/**
+ * How much the focus changes the pixels around the focused control: the contrast between each
+ * pixel's colour without and with the focus, as reached by as many pixels as a line of 1 px all
+ * round the control holds (the ring, or the control's own change of colour); 1 where the focus
+ * changes too few. Null while the focus is on the page itself. The focus goes back to the
+ * control afterwards, as a keyboard's focus, so that the next Tab goes on from there.
+ */
+async function mudancaDoAnel(page: Page): Promise<{ nome: string; contraste: number } | null> {
+  const alvo = await page.evaluate(() => {
+    const foco = document.activeElement as HTMLElement | null;
+    if (!foco || foco === document.body) return null;
+    // a search field's ring is drawn round its frame
+    const r = (foco.closest(".campo-pesquisa") ?? foco).getBoundingClientRect();
+    const x = Math.max(0, Math.floor(r.left - 6));
+    const y = Math.max(0, Math.floor(r.top - 6));
+    const rotulo = foco.getAttribute("aria-label") ?? foco.textContent ?? "";
+    return {
+      nome: `${foco.tagName.toLowerCase()} "${rotulo.trim().slice(0, 30)}"`,
+      linha: 2 * (r.width + r.height) * devicePixelRatio ** 2,
+      clip: {
+        x,
+        y,
+        width: Math.min(innerWidth, Math.ceil(r.right + 6)) - x,
+        height: Math.min(innerHeight, Math.ceil(r.bottom + 6)) - y,
+      },
+    };
+  });
+  if (!alvo || alvo.clip.width <= 0 || alvo.clip.height <= 0) return null;
+  const com = await page.screenshot({ clip: alvo.clip });
+  const foco = await page.evaluateHandle(() => document.activeElement as HTMLElement);
+  await foco.evaluate((e) => e.blur());
+  await doisQuadros(page);
+  const sem = await page.screenshot({ clip: alvo.clip });
+  expect(
+    await foco.evaluate((e) => {
+      e.focus({ preventScroll: true });
+      return e.matches(":focus-visible");
+    }),
+    alvo.nome,
+  ).toBe(true);
+  await doisQuadros(page);
+  const [a, b] = await Promise.all(
+    [sem, com].map((png) => sharp(png).removeAlpha().raw().toBuffer()),
+  );
+  const razoes: number[] = [];
+  for (let i = 0; a && b && i + 2 < a.length; i += 3) {
+    const [r0, g0, b0, r1, g1, b1] = [a[i], a[i + 1], a[i + 2], b[i], b[i + 1], b[i + 2]].map(
+      (v) => v ?? 0,
+    ) as [number, number, number, number, number, number];
+    if (Math.abs(r0 - r1) + Math.abs(g0 - g1) + Math.abs(b0 - b1) <= 30) continue;
+    const [claro, escuro] = [luz(r0, g0, b0), luz(r1, g1, b1)].sort((m, n) => n - m) as [
+      number,
+      number,
+    ];
+    razoes.push((claro + 0.05) / (escuro + 0.05));
+  }
+  razoes.sort((m, n) => n - m);
+  return { nome: alvo.nome, contraste: razoes[Math.floor(alvo.linha)] ?? 1 };
+}
+
+test.describe("focus rings", () => {
+  test.use({ reducedMotion: "reduce" });
+  for (const estado of ESTADOS.filter((e) =>
+    ["home", "home, sticky with the search row open", "product view", "bag", "card form"].includes(
+      e.nome,
+    ),
+  )) {
+    test(`on the ${estado.nome} every Tab stop's focus changes its pixels by 3:1 or more`, async ({
+      app,
+    }) => {
+      test.setTimeout(60_000);
+      const { page } = app;
+      await app.abrir();
+      await estado.chegar(app);
+      const vistas = new Set<string>();
+      const fracas: string[] = [];
+      let menor = Number.POSITIVE_INFINITY;
+      for (let i = 0; i < 60; i++) {
+        await page.keyboard.press("Tab");
+        await doisQuadros(page);
+        const chave = await page.evaluate(() => {
+          const caminho: number[] = [];
+          for (let e = document.activeElement; e?.parentElement; e = e.parentElement)
+            caminho.push([...e.parentElement.children].indexOf(e));
+          return caminho.join(".");
+        });
+        if (vistas.has(chave)) break;
+        vistas.add(chave);
+        const anel = await mudancaDoAnel(page);
+        if (!anel) continue;
+        menor = Math.min(menor, anel.contraste);
+        if (anel.contraste < 3) fracas.push(`${anel.nome}: ${anel.contraste.toFixed(2)}:1`);
+      }
+      test.info().annotations.push({ type: "lowest ring change", description: menor.toFixed(2) });
+      expect(vistas.size).toBeGreaterThan(3);
+      expect(fracas).toEqual([]);
+    });
+  }
 });

@@ -51,6 +51,44 @@ test.describe("with the phone's text enlarged", () => {
       });
     }
 
+    test(`×${fator}: every glyph stays inside its button: the bag's Remover da sacola, the sheet's Fechar, the carousels' pause controls and arrows`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      await ampliarTexto(page, fator);
+      const fora = () =>
+        page.locator(".main-container").evaluate((area) =>
+          [...area.querySelectorAll("button .material-icons")].flatMap((glifo) => {
+            const botao = glifo.closest("button") as HTMLElement;
+            const g = glifo.getBoundingClientRect();
+            const b = botao.getBoundingClientRect();
+            if (!b.width) return [];
+            const dentro =
+              g.left >= b.left - 0.5 &&
+              g.right <= b.right + 0.5 &&
+              g.top >= b.top - 0.5 &&
+              g.bottom <= b.bottom + 0.5;
+            const nome = botao.getAttribute("aria-label") ?? "";
+            return dentro ? [] : [`${nome}: ${g.width}×${g.height} in ${b.width}×${b.height}`];
+          }),
+        );
+      const nomes = (seletor: string) =>
+        page
+          .locator(".main-container")
+          .locator(seletor)
+          .evaluateAll((botoes) => botoes.map((b) => b.getAttribute("aria-label")));
+      await app.abrir();
+      // the carousels place their controls when they start
+      await expect(page.locator(".carrossel-pausa")).toHaveCount(4);
+      expect(await nomes(".carrossel-seta")).toHaveLength(8);
+      expect(await fora()).toEqual([]);
+      await abrirSacola(app);
+      expect(await nomes(".remover-sacola-btn")).toEqual(["Remover da sacola"]);
+      await abrirCartao(app);
+      expect(await nomes(".fechar-modal")).toEqual(["Fechar"]);
+      expect(await fora()).toEqual([]);
+    });
+
     test(`×${fator}: the tab captions stay whole inside their tabs, hyphenated in Portuguese where they wrap`, async ({
       app,
     }) => {

@@ -32,7 +32,7 @@ test.describe("Tab in sticky mode", () => {
   test.use({ reducedMotion: "reduce" });
 
   for (const { largura, altura } of JANELAS) {
-    test(`at ${largura} px Tab from the sticky search field goes to the next control in view, Shift+Tab to the search icon, and sticky mode holds`, async ({
+    test(`at ${largura} px Tab from the sticky search field goes to the next control in view, Shift+Tab walks the same way back to the field and on to the search icon, and sticky mode holds`, async ({
       app,
     }) => {
       const { page } = app;
@@ -52,12 +52,37 @@ test.describe("Tab in sticky mode", () => {
           return !!foco.closest(".main-container, #nav-bottom");
         }),
       ).toBe(true);
-      await campo.focus();
+      // one Tab further and back again lands on the same stop
+      const parada = await paradaAtual(page);
+      await page.keyboard.press("Tab");
+      await page.keyboard.press("Shift+Tab");
+      expect((await paradaAtual(page))?.nome).toBe(parada?.nome);
+      await page.keyboard.press("Shift+Tab");
+      await expect(campo).toBeFocused();
+      await conferirModo(page, rolagem);
       await page.keyboard.press("Shift+Tab");
       await expect(page.locator("#icon-pesquisa-sticky").getByRole("button")).toBeFocused();
       await conferirModo(page, rolagem);
     });
   }
+
+  test("with the search row shut, Tab from the search icon goes to the next control in view and Shift+Tab back to the icon, and sticky mode holds", async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.abrir();
+    await page.evaluate(() => window.scrollTo({ top: 600, behavior: "instant" }));
+    const icone = page.locator("#icon-pesquisa-sticky").getByRole("button");
+    await expect(icone).toBeVisible();
+    const rolagem = await page.evaluate(() => window.scrollY);
+    await icone.focus();
+    await page.keyboard.press("Tab");
+    await expect(icone).not.toBeFocused();
+    await conferirParada(page, rolagem);
+    await page.keyboard.press("Shift+Tab");
+    await expect(icone).toBeFocused();
+    await conferirModo(page, rolagem);
+  });
 
   test("the static search field is no Tab stop while sticky, and one again back at the top", async ({
     app,

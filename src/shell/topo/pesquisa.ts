@@ -19,28 +19,49 @@ export function fecharPesquisaSticky(): void {
 const CONTROLES = "a[href], button, input, select, textarea, [tabindex]";
 
 /**
- * Tab from the sticky search field goes on to the first control after it that is in view
- * between the fixed bars, instead of to one up the page, whose scrolling into view would end
- * sticky mode.
+ * In sticky mode the top bar's last Tab stop: the sticky search field while its row is open,
+ * the search icon while it is shut; null out of sticky mode.
  */
-function tabularParaAVista(evento: KeyboardEvent): void {
-  if (evento.key !== "Tab" || evento.shiftKey || evento.altKey || evento.ctrlKey) return;
-  const campo = evento.currentTarget as HTMLElement;
-  const topo = (campo.closest(".input-sticky") ?? campo).getBoundingClientRect().bottom;
+function ultimaParadaDoTopo(): HTMLElement | null {
+  const { barra, botaoPesquisa, linhaPesquisa } = elementosDoTopo();
+  if (!barra.classList.contains("sticky")) return null;
+  if (linhaPesquisa.hidden) return botaoPesquisa;
+  return linhaPesquisa.querySelector<HTMLElement>("#inputPesquisaSticky");
+}
+
+/** The first control after the bar's last stop that lies in view between the fixed bars. */
+function primeiraAVista(ultima: HTMLElement): HTMLElement | undefined {
+  const { barra, linhaPesquisa } = elementosDoTopo();
+  const topo = (linhaPesquisa.hidden ? barra : linhaPesquisa).getBoundingClientRect().bottom;
   const base = document.querySelector("#nav-bottom")?.getBoundingClientRect().top ?? innerHeight;
-  const proximo = [...document.querySelectorAll<HTMLElement>(CONTROLES)].find((e) => {
-    if (!(campo.compareDocumentPosition(e) & Node.DOCUMENT_POSITION_FOLLOWING)) return false;
+  return [...document.querySelectorAll<HTMLElement>(CONTROLES)].find((e) => {
+    if (!(ultima.compareDocumentPosition(e) & Node.DOCUMENT_POSITION_FOLLOWING)) return false;
     if (e.tabIndex < 0 || e.matches(":disabled") || !e.checkVisibility()) return false;
     const caixa = e.getBoundingClientRect();
     return caixa.top >= topo && caixa.bottom <= base && caixa.height > 0;
   });
-  if (!proximo) return;
-  evento.preventDefault();
-  proximo.focus();
 }
 
+/**
+ * In sticky mode Tab from the top bar's last stop goes on to the first control in view between
+ * the fixed bars, instead of to one up the page, whose scrolling into view would end sticky
+ * mode; Shift+Tab from that control walks the same step back to the bar.
+ */
+function tabularNoModoFixo(evento: KeyboardEvent): void {
+  if (evento.key !== "Tab" || evento.altKey || evento.ctrlKey || evento.metaKey) return;
+  // an open sheet or drawer keeps the focus inside itself
+  if (document.querySelector("dialog:modal")) return;
+  const ultima = ultimaParadaDoTopo();
+  if (!ultima || (!evento.shiftKey && evento.target !== ultima)) return;
+  const primeira = primeiraAVista(ultima);
+  if (!primeira || (evento.shiftKey && evento.target !== primeira)) return;
+  evento.preventDefault();
+  (evento.shiftKey ? ultima : primeira).focus();
+}
+
+/** Tab in sticky mode; the listener lives as long as the top bar, that is the app. */
 export function ligarPesquisa(): void {
-  document.querySelector<HTMLElement>("#inputPesquisaSticky")?.addEventListener("keydown", (e) => {
-    if (e instanceof KeyboardEvent) tabularParaAVista(e);
+  document.addEventListener("keydown", (e) => {
+    if (e instanceof KeyboardEvent) tabularNoModoFixo(e);
   });
 }
