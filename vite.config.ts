@@ -1,5 +1,6 @@
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { pluginCabecalhos } from "./config/plugin-cabecalhos.ts";
 import { pluginPrimeiraTela } from "./config/plugin-primeira-tela.ts";
 import {
   MODO_CONTEINER,
@@ -70,6 +71,8 @@ export default defineConfig(({ mode }) => ({
     pluginPrimeiraTela(),
     // the container's files are already on the phone: no manifest and no service worker there
     mode === MODO_CONTEINER ? [] : VitePWA(CASCA_OFFLINE),
+    // the headers that the host of the web build sends: dist/_headers
+    pluginCabecalhos(),
   ],
   build: {
     target: "es2022",

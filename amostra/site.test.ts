@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { type IncomingHttpHeaders, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -10,7 +10,9 @@ let base: string;
 let site: Site;
 
 /** A GET with the address exactly as written: no client tidies `..` or escapes away. */
-function pedir(caminho: string): Promise<{ status: number; tipo: string; corpo: string }> {
+function pedir(
+  caminho: string,
+): Promise<{ status: number; tipo: string; corpo: string; cabecalhos: IncomingHttpHeaders }> {
   const { hostname, port } = new URL(site.url);
   return new Promise((pronto, falha) => {
     const req = request({ hostname, port, path: caminho }, (res) => {
@@ -20,7 +22,12 @@ function pedir(caminho: string): Promise<{ status: number; tipo: string; corpo: 
         corpo += parte;
       });
       res.on("end", () =>
-        pronto({ status: res.statusCode ?? 0, tipo: res.headers["content-type"] ?? "", corpo }),
+        pronto({
+          status: res.statusCode ?? 0,
+          tipo: res.headers["content-type"] ?? "",
+          corpo,
+          cabecalhos: res.headers,
+        }),
       );
     });
     req.on("error", falha);
@@ -38,6 +45,21 @@ beforeAll(async () => {
     '<!doctype html><script type="application/json" id="configuracao">{"da":"build"}</script>',
   );
   writeFileSync(join(base, "dist", "assets", "app.js"), "export {};");
+  writeFileSync(
+    join(base, "dist", "_headers"),
+    [
+      "# a comment",
+      "/*",
+      "  X-Todos: sim",
+      "  X-Repetido: um",
+      "/",
+      "  Cache-Control: no-cache",
+      "/:pasta/app.js",
+      "  X-Repetido: dois",
+      "  Cache-Control: max-age=60",
+      "",
+    ].join("\n"),
+  );
   writeFileSync(join(base, "dist-x", "segredo.txt"), "segredo");
   writeFileSync(join(base, "segredo.txt"), "segredo");
   site = await servirSite(join(base, "dist"), carregarConfiguracao(CAMINHO_AMOSTRA));
@@ -84,4 +106,22 @@ describe("sample site", () => {
       expect((await pedir("/assets/app.js")).status).toBe(200);
     },
   );
+
+  it.each([
+    ["/", { "x-todos": "sim", "x-repetido": "um", "cache-control": "no-cache" }],
+    ["/index%2Ehtml?x=1", { "x-todos": "sim", "x-repetido": "um", "cache-control": "no-cache" }],
+    [
+      "/assets/app.js",
+      { "x-todos": "sim", "x-repetido": "um, dois", "cache-control": "max-age=60" },
+    ],
+  ])(
+    "%s comes with the headers of every rule of the folder's _headers that matches it",
+    async (caminho, cabecalhos) => {
+      expect((await pedir(caminho)).cabecalhos).toMatchObject(cabecalhos);
+    },
+  );
+
+  it("does not serve _headers itself", async () => {
+    expect((await pedir("/_headers")).status).toBe(404);
+  });
 });
