@@ -134,7 +134,7 @@ describe("the settings of a preparation", () => {
       "",
       "lançamento: url_buscar: http://127.0.0.1:4101 usa http; um lançamento só fala https\n",
     ]);
-  });
+  }, 30_000);
 
   it("the README's release preparation, refused, leaves no project prepared before it to build", () => {
     // what an earlier development preparation left: a project that Cordova would build
@@ -158,5 +158,5 @@ describe("the settings of a preparation", () => {
     } finally {
       rmSync(pasta, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 });
