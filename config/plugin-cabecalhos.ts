@@ -26,7 +26,8 @@ export function politicaDaPagina(html: string): string {
  * the page alone: a worker's script takes its policy from its own answer, and the offline
  * shell's worker loads its runtime with importScripts, which the page's Trusted Types rule
  * would refuse. The shell page and the worker are asked for anew on every opening, so a
- * deployment reaches them; a file named by its hash is kept a year.
+ * deployment reaches them; a file named by its hash is kept a year. Other origins get the page's
+ * origin alone as referrer, as the browsers' default sends it and the services see it now.
  */
 export function cabecalhosDoSite(politica: string, comHash: readonly string[]): string {
   const pagina = [
@@ -34,7 +35,7 @@ export function cabecalhosDoSite(politica: string, comHash: readonly string[]): 
     "Cache-Control: no-cache",
   ];
   const regras: [string, string[]][] = [
-    ["/*", ["X-Content-Type-Options: nosniff", "Referrer-Policy: no-referrer"]],
+    ["/*", ["X-Content-Type-Options: nosniff", "Referrer-Policy: strict-origin-when-cross-origin"]],
     ["/", pagina],
     ["/index.html", pagina],
     ["/sw.js", ["Cache-Control: no-cache"]],

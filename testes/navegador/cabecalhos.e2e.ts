@@ -11,7 +11,10 @@ const PAGINA = readFileSync(join(DIST, "index.html"), "utf8");
 /** The build's entry module and the offline shell's runtime, both named by their hash. */
 const MODULO = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(PAGINA)?.[1] ?? "";
 const WORKBOX = readdirSync(DIST).find((nome) => /^workbox-.+\.js$/.test(nome)) ?? "";
-const SEMPRE = { "x-content-type-options": "nosniff", "referrer-policy": "no-referrer" };
+const SEMPRE = {
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "strict-origin-when-cross-origin",
+};
 const UM_ANO = "public, max-age=31536000, immutable";
 
 test.describe("the headers of dist/_headers, as a static host sends them", () => {

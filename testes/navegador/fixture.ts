@@ -112,6 +112,9 @@ export const test = base.extend<{ app: App }, { ambiente: Ambiente }>({
     });
     await page.addInitScript(() => {
       document.addEventListener("securitypolicyviolation", (e) => {
+        // the host's header repeats the page's own policy, with frame-ancestors: each refusal
+        // is reported by both, and counted once, by the page's
+        if (e.originalPolicy.includes("frame-ancestors")) return;
         const avisar = (window as unknown as { __tivoraRecusa(t: string): void }).__tivoraRecusa;
         avisar(`${e.effectiveDirective}: ${e.blockedURI} ${e.sample}`.trim());
       });
