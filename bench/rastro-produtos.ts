@@ -45,8 +45,15 @@ const cdp = await contexto.newCDPSession(pagina);
 await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTIDAO });
 const entrada = await ateOShampoo(pagina, site.url);
 await pagina.evaluate((n) => {
-  new MutationObserver((_m, observador) => {
-    if (document.querySelectorAll("#row-produtos > .col-produto").length < n) return;
+  let cartoes = 0;
+  new MutationObserver((registros, observador) => {
+    for (const registro of registros)
+      for (const no of registro.addedNodes)
+        if (no instanceof Element)
+          cartoes += no.classList.contains("col-produto")
+            ? 1
+            : no.getElementsByClassName("col-produto").length;
+    if (cartoes < n) return;
     observador.disconnect();
     performance.mark("grade-colocada");
   }).observe(document.querySelector(".main-container") ?? document, {

@@ -44,7 +44,7 @@ export function instalarSondaEnorme(): void {
   addEventListener(
     "click",
     (e) => {
-      const cartoes = document.querySelector("#row-produtos")?.childElementCount ?? 0;
+      const cartoes = document.getElementsByClassName("col-produto").length;
       s.toques.push({ carimbo: e.timeStamp, inicio: performance.now(), fim: Number.NaN, cartoes });
     },
     { capture: true },

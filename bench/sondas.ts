@@ -61,8 +61,15 @@ export function instalarSonda(): void {
       new Promise((pronto) => {
         const desde = performance.now();
         const area = document.querySelector(".main-container") ?? document;
-        const observador = new MutationObserver(() => {
-          const cartoes = document.querySelectorAll("#row-produtos > .col-produto").length;
+        // counted as they come, so that the count costs the same at every slice
+        let cartoes = 0;
+        const observador = new MutationObserver((registros) => {
+          for (const registro of registros)
+            for (const no of registro.addedNodes)
+              if (no instanceof Element)
+                cartoes += no.classList.contains("col-produto")
+                  ? 1
+                  : no.getElementsByClassName("col-produto").length;
           if (cartoes < n) return;
           const colocado = performance.now();
           observador.disconnect();

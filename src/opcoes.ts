@@ -69,6 +69,17 @@ export const ESPERA_SEM_OCIOSO: Ms = 50;
 export const FATIA_MS: Ms = 16;
 /** The clock is read once per this many entries; so many go into every slice, however slow. */
 export const ENTRADAS_POR_LEITURA_DO_RELOGIO: Quantidade = 32;
+/**
+ * The product grid holds its cards in blocks of this many, each drawn only near the view: few
+ * enough that the block in view costs little more than its own cards to draw.
+ */
+export const CARTOES_POR_BLOCO: Quantidade = 16;
+/**
+ * ...and its blocks in groups of this many, each also drawn only near the view: a block inside a
+ * group out of view costs the web view nothing, so that what it keeps track of in every frame is
+ * the groups and the blocks of one or two groups, however long the grid.
+ */
+export const BLOCOS_POR_GRUPO: Quantidade = 32;
 /** So many cards from the grid's top decide its columns: they are the ones in view first. */
 export const AMOSTRA_DE_COLUNAS: Quantidade = 12;
 

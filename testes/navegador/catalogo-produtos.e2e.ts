@@ -21,7 +21,7 @@ test("five products fill rows of two, two and one, left to right", async ({ app 
   );
   await app.abrir();
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  const celulas = app.page.locator("#row-produtos > .col-produto");
+  const celulas = app.page.locator("#row-produtos .col-produto");
   await expect(celulas).toHaveCount(5);
   await expect(app.page.locator("#row-produtos")).not.toContainText("CARREGANDO");
   const caixas = await celulas.evaluateAll((els) =>

@@ -49,7 +49,7 @@ test("a grid of thousands of products comes out whole and in list order, and its
   const enviados = gravarGetsDoCodigo(app);
   await app.abrir();
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  const celulas = app.page.locator("#row-produtos > .col-produto");
+  const celulas = app.page.locator("#row-produtos .col-produto");
   await expect(celulas).toHaveCount(5000);
   await proximaBatida(app.page);
   await expect(celulas).toHaveCount(5000);
@@ -130,42 +130,48 @@ for (const { lista, tipo, valor, seletor, pedir } of [
 
 /**
  * Watches the container that the content area holds now: from the next tap or back key on, it
- * counts the writes into it. Returns how many entries it held at that moment, once asked.
+ * counts the writes into it, however deep. Returns how many entries (`entrada`) it held at that
+ * moment, once asked.
  */
-async function vigiarDesdeOToque(page: Page, seletor: string) {
-  await page.evaluate((s) => {
-    const destino = document.querySelector(`.main-container ${s}`);
-    if (!destino) throw new Error(`sem ${s}`);
-    const vigia = { destino, naHora: -1, escritas: 0 };
-    (window as unknown as { vigia: typeof vigia }).vigia = vigia;
-    new MutationObserver(() => {
-      if (vigia.naHora >= 0) vigia.escritas++;
-    }).observe(destino, { childList: true });
-    for (const tipo of ["click", "backbutton"]) {
-      document.addEventListener(
-        tipo,
-        () => {
-          if (vigia.naHora < 0) vigia.naHora = destino.childElementCount;
-        },
-        { capture: true },
-      );
-    }
-  }, seletor);
+async function vigiarDesdeOToque(page: Page, seletor: string, entrada: string) {
+  await page.evaluate(
+    ([s, e]) => {
+      const destino = document.querySelector(`.main-container ${s}`);
+      if (!destino) throw new Error(`sem ${s}`);
+      const vigia = { destino, entrada: e, naHora: -1, escritas: 0 };
+      (window as unknown as { vigia: typeof vigia }).vigia = vigia;
+      new MutationObserver(() => {
+        if (vigia.naHora >= 0) vigia.escritas++;
+      }).observe(destino, { childList: true, subtree: true });
+      for (const tipo of ["click", "backbutton"]) {
+        document.addEventListener(
+          tipo,
+          () => {
+            if (vigia.naHora < 0) vigia.naHora = destino.querySelectorAll(e).length;
+          },
+          { capture: true },
+        );
+      }
+    },
+    [seletor, entrada] as const,
+  );
   return () =>
     page.evaluate(() => {
-      const { destino, naHora, escritas } = (
+      const { destino, entrada, naHora, escritas } = (
         window as unknown as {
-          vigia: { destino: Element; naHora: number; escritas: number };
+          vigia: { destino: Element; entrada: string; naHora: number; escritas: number };
         }
       ).vigia;
-      return { naHora, escritas, agora: destino.childElementCount, ligado: destino.isConnected };
+      const agora = destino.querySelectorAll(entrada).length;
+      return { naHora, escritas, agora, ligado: destino.isConnected };
     });
 }
 
-for (const { caso, seletor, preparar, sair, marcador } of [
+for (const { caso, seletor, entrada, preparar, sair, marcador } of [
   {
     caso: "a tab tap during the grid's build",
     seletor: "#row-produtos",
+    entrada: ".col-produto",
     preparar: async (app: App) => {
       responderProdutos(app, produtos(app, MUITOS));
       await abrirSubdepartamento(app, "Cabelos", "Shampoo");
@@ -176,6 +182,7 @@ for (const { caso, seletor, preparar, sair, marcador } of [
   {
     caso: "the back key during the grid's build",
     seletor: "#row-produtos",
+    entrada: ".col-produto",
     preparar: async (app: App) => {
       responderProdutos(app, produtos(app, MUITOS));
       await abrirSubdepartamento(app, "Cabelos", "Shampoo");
@@ -186,6 +193,7 @@ for (const { caso, seletor, preparar, sair, marcador } of [
   {
     caso: "a tab tap during the department list's build",
     seletor: "#lista-view-departamentos",
+    entrada: ".item-departamento",
     preparar: async (app: App) => {
       responderDepartamentos(app, departamentos(130_000));
       await app.aba("Produtos");
@@ -201,7 +209,7 @@ for (const { caso, seletor, preparar, sair, marcador } of [
     await expect(app.page.locator(`${seletor} > :not(.item-carregando)`).first()).toBeAttached({
       timeout: 30_000,
     });
-    const lerVigia = await vigiarDesdeOToque(app.page, seletor);
+    const lerVigia = await vigiarDesdeOToque(app.page, seletor, entrada);
     await sair(app);
     await expect.poll(() => app.marcador()).toBe(marcador);
     await proximaBatida(app.page);

@@ -23,9 +23,9 @@ export type Falta = {
  *   a background of its own) or the window;
  * - at the page's end, text left beneath the bottom bar, where no scrolling brings it out;
  * - inside a form control, a value, a list's chosen entry or a placeholder that its box cuts.
- * Text that a scrolling box or a carousel keeps out of view is not drawn; page text running
- * beneath a fixed bar is the bars' design and counts only against the bars' own text; an open
- * modal covers the rest of the page.
+ * Text that a scrolling box or a carousel keeps out of view, or that a block skipped far from the
+ * window holds, is not drawn; page text running beneath a fixed bar is the bars' design and
+ * counts only against the bars' own text; an open modal covers the rest of the page.
  */
 export function faltasDoTexto(page: Page): Promise<Falta[]> {
   return page.evaluate(() => {
@@ -110,6 +110,8 @@ export function faltasDoTexto(page: Page): Promise<Falta[]> {
       const texto = no.textContent ?? "";
       const dono = no.parentElement;
       if (!dono || !texto.trim() || oculto(dono)) continue;
+      // a block that the web view skips far from the window is not drawn: judged once near it
+      if (!dono.checkVisibility({ contentVisibilityAuto: true })) continue;
       const resumo = `${nome(dono)} "${texto.trim().slice(0, 30)}"`;
       const cortes = cortesDe(dono);
       const linha = linhaDe(dono);

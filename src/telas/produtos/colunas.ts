@@ -4,6 +4,11 @@ import type { Escopo } from "../../shell/escopo.ts";
 /** The grid's class for one card to a row. */
 const UMA_COLUNA = "grade-uma-coluna";
 
+/** The grid's first cells: those of its first block, or none while it shows its placeholder. */
+function primeiras(grade: HTMLElement): HTMLCollection | undefined {
+  return grade.querySelector(".col-produto")?.parentElement?.children;
+}
+
 function mostrado(cartao: Element): boolean {
   // a card that `content-visibility: auto` skips has laid out none of its text
   return typeof cartao.checkVisibility !== "function"
@@ -16,7 +21,7 @@ function mostrado(cartao: Element): boolean {
  * it. Only the first cells are read, however long the grid grows.
  */
 function cabem(grade: HTMLElement): boolean {
-  const celulas = grade.children;
+  const celulas = primeiras(grade) ?? [];
   for (let i = 0; i < Math.min(AMOSTRA_DE_COLUNAS, celulas.length); i++) {
     const cartao = celulas[i]?.firstElementChild;
     if (!cartao || !mostrado(cartao)) continue;
@@ -40,7 +45,7 @@ export function colunasPeloTexto(grade: HTMLElement, escopo: Escopo): void {
   // observing a cell again would report it anew, and so run the watch once more in that frame
   const observadas = new WeakSet<Element>();
   const observador = new ResizeObserver(() => {
-    const celulas = grade.children;
+    const celulas = primeiras(grade) ?? [];
     for (let i = 0; i < Math.min(AMOSTRA_DE_COLUNAS, celulas.length); i++) {
       const celula = celulas[i];
       if (!celula || observadas.has(celula)) continue;

@@ -13,10 +13,10 @@ function darFonte(imagem: HTMLImageElement, endereco: string): void {
 }
 
 /**
- * Gives a card's picture its source once the card (its cell) comes near the view: until then
- * the card costs no picture work at all. The grid hears it from the cards' `content-visibility:
- * auto`; a web view that does not tell gets the source at once, the picture loading lazily. The
- * listener lives on the grid and goes with it.
+ * Gives a card's picture its source once the card's block comes near the view: until then the
+ * card costs no picture work at all. The grid hears it from its blocks' `content-visibility:
+ * auto`, a block telling for the cards (cells) in it; a web view that does not tell gets the
+ * source at once, the picture loading lazily. The listener lives on the grid and goes with it.
  */
 export function fotoQuandoPerto(
   grade: Element,
@@ -37,10 +37,13 @@ export function fotoQuandoPerto(
       "contentvisibilityautostatechange",
       (evento) => {
         if ((evento as ContentVisibilityAutoStateChangeEvent).skipped) return;
-        const foto = deste.get(evento.target as Element);
-        if (!foto) return;
-        deste.delete(evento.target as Element);
-        darFonte(...foto);
+        // a group's entries are blocks, none of which is waiting
+        for (const celula of (evento.target as Element).children) {
+          const foto = deste.get(celula);
+          if (!foto) continue;
+          deste.delete(celula);
+          darFonte(...foto);
+        }
       },
       { capture: true },
     );
