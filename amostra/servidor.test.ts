@@ -22,6 +22,7 @@ function cors(metodo: string, origem: string): Promise<Record<string, string | u
           pronto({
             origem: res.headers["access-control-allow-origin"] as string | undefined,
             metodos: res.headers["access-control-allow-methods"] as string | undefined,
+            validade: res.headers["access-control-max-age"] as string | undefined,
           }),
         );
       },
@@ -39,10 +40,11 @@ describe("the sample services' CORS", () => {
     // the phone container: Android, then iOS
     "https://localhost",
     "app://localhost",
-  ])("answer %s in the preflight and in the answer", async (origem) => {
+  ])("answer %s in the preflight, kept for two hours, and in the answer", async (origem) => {
     expect(await cors("OPTIONS", origem)).toEqual({
       origem,
       metodos: "GET, POST, OPTIONS",
+      validade: "7200",
     });
     expect((await cors("POST", origem)).origem).toBe(origem);
   });

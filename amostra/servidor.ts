@@ -126,7 +126,7 @@ export async function iniciarServico(
     if (req.method === "OPTIONS") {
       res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
       res.setHeader("Access-Control-Allow-Headers", "authorization, content-type");
-      res.setHeader("Access-Control-Max-Age", "600");
+      res.setHeader("Access-Control-Max-Age", "7200");
       res.writeHead(204).end();
       return;
     }

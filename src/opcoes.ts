@@ -94,9 +94,11 @@ export const MIDIAS_EM_CURSO: Quantidade = 16;
 /**
  * How long a request may go without receiving a single byte before it ends as failed. Not a time
  * limit: an answer that keeps sending takes as long as it takes. It frees the connection that a
- * dead peer would hold for ever, so later requests to the same host still go out.
+ * dead peer would hold for ever, so later requests to the same host still go out: the web view
+ * keeps six connections to a host, and six answers that stall hold them all, so the catalogue
+ * waits this long after a hiccup. Far beyond the pause of an answer that is still coming.
  */
-export const LIMITE_PARADO_MS: Ms = 60_000;
+export const LIMITE_PARADO_MS: Ms = 15_000;
 
 // Bag
 

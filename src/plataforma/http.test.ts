@@ -64,19 +64,19 @@ describe("the stall limit", () => {
     vi.unstubAllGlobals();
   });
 
-  it("is 60 s", () => {
-    expect(LIMITE_PARADO_MS).toBe(60_000);
+  it("is 15 s", () => {
+    expect(LIMITE_PARADO_MS).toBe(15_000);
   });
 
   it.each([
-    ["a peer that never answers", { cabecalhoEm: null, partes: [], termina: false }, 60_000],
+    ["a peer that never answers", { cabecalhoEm: null, partes: [], termina: false }, 15_000],
     [
       "an answer that stops after its first bytes",
       { cabecalhoEm: 5_000, partes: [[10_000, "[{"]], termina: false },
-      75_000,
+      30_000,
     ],
   ] satisfies [string, Par, number][])(
-    "ends %s as failed, 60 s after its last byte",
+    "ends %s as failed, 15 s after its last byte",
     async (_c, par, falhaEm) => {
       vi.stubGlobal("fetch", fetchDe(par).falso);
       const estado = acompanhar(requisitar(PEDIDO));
@@ -84,19 +84,19 @@ describe("the stall limit", () => {
       expect(estado.fim).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
       expect(estado.fim).toBe("falha");
-      expect(String(estado.erro)).toContain("nenhum byte recebido em 60 s");
+      expect(String(estado.erro)).toContain("nenhum byte recebido em 15 s");
       expect(vi.getTimerCount()).toBe(0);
     },
   );
 
-  it("is no time limit: an answer that sends a part every 59 s arrives whole", async () => {
+  it("is no time limit: an answer that sends a part every 14 s arrives whole", async () => {
     const partes: [number, string][] = Array.from({ length: 6 }, (_, i) => [
-      59_000 * (i + 1),
+      14_000 * (i + 1),
       `${i}`,
     ]);
-    vi.stubGlobal("fetch", fetchDe({ cabecalhoEm: 59_000, partes, termina: true }).falso);
+    vi.stubGlobal("fetch", fetchDe({ cabecalhoEm: 14_000, partes, termina: true }).falso);
     const estado = acompanhar(requisitar(PEDIDO));
-    await vi.advanceTimersByTimeAsync(59_000 * 8);
+    await vi.advanceTimersByTimeAsync(14_000 * 8);
     expect(estado.fim).toBe("ok");
     expect(new TextDecoder().decode(estado.valor?.bytes)).toBe("012345");
     expect(vi.getTimerCount()).toBe(0);
@@ -106,7 +106,7 @@ describe("the stall limit", () => {
     const { falso, sinais } = fetchDe({ cabecalhoEm: null, partes: [], termina: false });
     vi.stubGlobal("fetch", falso);
     enviarSemLer(PEDIDO);
-    await vi.advanceTimersByTimeAsync(59_999);
+    await vi.advanceTimersByTimeAsync(14_999);
     expect(sinais[0]?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(sinais[0]?.aborted).toBe(true);
@@ -114,10 +114,10 @@ describe("the stall limit", () => {
   });
 
   it("keeps no watch on a request whose answer has begun and been dropped", async () => {
-    const { falso, sinais } = fetchDe({ cabecalhoEm: 30_000, partes: [], termina: false });
+    const { falso, sinais } = fetchDe({ cabecalhoEm: 10_000, partes: [], termina: false });
     vi.stubGlobal("fetch", falso);
     enviarSemLer(PEDIDO);
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(sinais[0]?.aborted).toBe(false);

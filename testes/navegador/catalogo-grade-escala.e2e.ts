@@ -2,64 +2,64 @@ import { json } from "../../amostra/servidor.ts";
 import { abrirSubdepartamento, registroProduto } from "./catalogo-passos.ts";
 import { type App, expect, test } from "./fixture.ts";
 
-// a slow phone's speed, at which a card's cost shows
-const LENTIDAO = 4;
-
 /**
- * Opens the grid on `n` products; resolves with the time from the answer's arrival to the frame
- * after its last card, the cards counted as they come so that the count costs the same at every
- * slice.
+ * Opens the grid on `n` products, traced; gives back the page's main thread's own time from just
+ * before the tap to the frame after the last card: what the build cost the processor, whatever else the
+ * machine was doing. The cards are counted as they come, so that the count costs the same at
+ * every slice.
  */
-async function construirGrade(app: App, n: number): Promise<number> {
+async function custoDaGrade(app: App, n: number): Promise<number> {
   const registros = Array.from({ length: n }, (_, i) => registroProduto(app, i + 1));
   app.servicos.catalogo.interceptar((pedido) =>
     pedido.texto.includes('"tag":"produto"') ? json([{ produto: registros }]) : undefined,
   );
-  const medida = app.page.evaluate(
-    ([quantos, url]) =>
-      new Promise<number>((pronto) => {
-        const desde = performance.now();
-        let cartoes = 0;
-        const observador = new MutationObserver((registros) => {
-          for (const registro of registros)
-            for (const no of registro.addedNodes)
-              if (no instanceof Element)
-                cartoes += no.classList.contains("col-produto")
-                  ? 1
-                  : no.getElementsByClassName("col-produto").length;
-          if (cartoes < quantos) return;
-          observador.disconnect();
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const chegada = performance
-                .getEntriesByType("resource")
-                .filter((e) => e.name === url && e.startTime >= desde)
-                .at(-1) as PerformanceResourceTiming | undefined;
-              pronto(performance.now() - (chegada?.responseEnd ?? Number.NaN));
-            }, 0),
-          );
-        });
-        observador.observe(document.querySelector(".main-container") ?? document, {
-          childList: true,
-          subtree: true,
-        });
-      }),
-    [n, app.servicos.configuracao.url_buscar] as const,
-  );
+  const navegador = app.page.context().browser();
+  if (!navegador) throw new Error("sem navegador");
+  await app.page.evaluate((quantos) => {
+    let cartoes = 0;
+    new MutationObserver((registros, observador) => {
+      for (const registro of registros)
+        for (const no of registro.addedNodes)
+          if (no instanceof Element)
+            cartoes += no.classList.contains("col-produto")
+              ? 1
+              : no.getElementsByClassName("col-produto").length;
+      if (cartoes < quantos) return;
+      observador.disconnect();
+      requestAnimationFrame(() => setTimeout(() => performance.mark("grade-feita"), 0));
+    }).observe(document.querySelector(".main-container") ?? document, {
+      childList: true,
+      subtree: true,
+    });
+  }, n);
+  await navegador.startTracing(app.page, { categories: ["blink.user_timing"] });
+  await app.page.evaluate(() => performance.mark("grade-pedida"));
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  return medida;
+  await app.page.waitForFunction(() => performance.getEntriesByName("grade-feita").length > 0);
+  const marcas = (
+    JSON.parse((await navegador.stopTracing()).toString()) as {
+      traceEvents: { name: string; tts?: number }[];
+    }
+  ).traceEvents;
+  // each mark carries the thread's own clock, which stands still while the thread waits
+  const [de, ate] = ["grade-pedida", "grade-feita"].map(
+    (nome) => marcas.find((e) => e.name === nome)?.tts ?? Number.NaN,
+  ) as [number, number];
+  await app.page.evaluate(() => performance.clearMarks());
+  return (ate - de) / 1000;
 }
 
-test("a grid ten times as long takes at most ten times as long to build: each card costs the same however many came before it", async ({
+test("a grid ten times as long costs the main thread at most ten times as much to build: each card costs the same however many came before it", async ({
   app,
 }) => {
   test.setTimeout(60_000);
   // the pictures' media requests are answered at once and drawn by no one
   app.servicos.midias.interceptar(() => ({ status: 204, cabecalhos: {}, corpo: "" }));
   await app.abrir();
-  const cdp = await app.page.context().newCDPSession(app.page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTIDAO });
-  const mil = await construirGrade(app, 1000);
-  const dezMil = await construirGrade(app, 10_000);
-  expect(dezMil / mil, `1,000 cards in ${mil} ms, 10,000 in ${dezMil} ms`).toBeLessThanOrEqual(10);
+  const poucos = await custoDaGrade(app, 2000);
+  const muitos = await custoDaGrade(app, 20_000);
+  // one content-visibility per card made it 20 times
+  expect(muitos / poucos, `2,000 cards cost ${poucos} ms, 20,000 ${muitos} ms`).toBeLessThanOrEqual(
+    10,
+  );
 });
