@@ -16,6 +16,15 @@ test.describe.configure({ timeout: 60_000 });
 /** Long enough to be built in many slices, and to be still building when a test steps away. */
 const MUITOS = 30_000;
 
+/**
+ * A slow phone's speed: the grid builds its cards in blocks so quickly that, on a fast machine, a
+ * long one could be whole before the test has stepped away.
+ */
+async function lentamente(app: App): Promise<void> {
+  const cdp = await app.page.context().newCDPSession(app.page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+}
+
 const produtos = (app: App, n: number) =>
   Array.from({ length: n }, (_, i) => registroProduto(app, i + 1));
 
@@ -173,6 +182,7 @@ for (const { caso, seletor, entrada, preparar, sair, marcador } of [
     seletor: "#row-produtos",
     entrada: ".col-produto",
     preparar: async (app: App) => {
+      await lentamente(app);
       responderProdutos(app, produtos(app, MUITOS));
       await abrirSubdepartamento(app, "Cabelos", "Shampoo");
     },
@@ -184,6 +194,7 @@ for (const { caso, seletor, entrada, preparar, sair, marcador } of [
     seletor: "#row-produtos",
     entrada: ".col-produto",
     preparar: async (app: App) => {
+      await lentamente(app);
       responderProdutos(app, produtos(app, MUITOS));
       await abrirSubdepartamento(app, "Cabelos", "Shampoo");
     },
