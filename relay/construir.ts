@@ -13,7 +13,9 @@ export const PACOTE_DO_NODE = fileURLToPath(new URL("./dist/relay.mjs", import.m
 /** The Node server, Hono included, in one ES module; only Node's own modules stay outside. */
 export async function empacotarParaNode(saida = PACOTE_DO_NODE): Promise<string> {
   await build({
-    entryPoints: [`${AQUI}servidor.ts`],
+    entryPoints: [`${AQUI}comando.ts`],
+    // the installed command runs it as a program
+    banner: { js: "#!/usr/bin/env node" },
     outfile: saida,
     bundle: true,
     platform: "node",

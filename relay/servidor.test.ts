@@ -160,7 +160,7 @@ describe("the relay's limits on connections", () => {
   });
 });
 
-const RELAY = fileURLToPath(new URL("./servidor.ts", import.meta.url));
+const RELAY = fileURLToPath(new URL("./comando.ts", import.meta.url));
 
 /** The relay's own start command in a child process; resolves once it printed its address. */
 async function processoDoRelay(ambiente: Record<string, string>) {

@@ -1,7 +1,6 @@
 import cluster, { type Worker } from "node:cluster";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { pathToFileURL } from "node:url";
 import { createAdaptorServer } from "@hono/node-server";
 import { criarRelay, type Registrar } from "./app.ts";
 import { criarClienteNode } from "./cliente-node.ts";
@@ -156,7 +155,8 @@ function pararNaPartida(linha: string): void {
   process.exit(1);
 }
 
-async function principal(): Promise<void> {
+/** The start command: the settings from the environment, then one process or several. */
+export async function principal(): Promise<void> {
   let configuracao: ConfiguracaoRelay;
   try {
     configuracao = lerConfiguracaoRelay(process.env);
@@ -179,8 +179,4 @@ async function principal(): Promise<void> {
   };
   process.once("SIGTERM", encerrar);
   process.once("SIGINT", encerrar);
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await principal();
 }
