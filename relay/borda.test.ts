@@ -1,8 +1,14 @@
-import { readFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { once } from "node:events";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { Miniflare } from "miniflare";
 import { parse } from "smol-toml";
 import { describe, expect, it } from "vitest";
-import { CREDENCIAL, EAN } from "./apoio-testes.ts";
+import { figuraDoProduto } from "../amostra/midias.ts";
+import { ambienteDoRelay, CREDENCIAL, EAN, iniciarMidiasDeTeste } from "./apoio-testes.ts";
 import { empacotarParaBorda } from "./construir.ts";
 import { suiteDeDefeitos } from "./suite-de-defeitos.ts";
 
@@ -17,9 +23,32 @@ const ARQUIVO_DA_IMPLANTACAO = new URL("./wrangler.toml", import.meta.url);
 const implantacao = parse(readFileSync(ARQUIVO_DA_IMPLANTACAO, "utf8")) as unknown as Implantacao;
 const script = await empacotarParaBorda(new URL(implantacao.main, ARQUIVO_DA_IMPLANTACAO).pathname);
 
+/**
+ * A Miniflare made with a temporary folder of its own, removed once it is disposed: the one it
+ * makes in the system's temporary folder is not always gone by the time the test ends.
+ */
+function miniflareComPastaPropria(opcoes: ConstructorParameters<typeof Miniflare>[0]) {
+  const pasta = mkdtempSync(join(tmpdir(), "relay-borda-"));
+  const antes = process.env.TMPDIR;
+  process.env.TMPDIR = pasta;
+  try {
+    const borda = new Miniflare(opcoes);
+    return {
+      borda,
+      descartar: async () => {
+        await borda.dispose();
+        rmSync(pasta, { recursive: true, force: true, maxRetries: 5 });
+      },
+    };
+  } finally {
+    if (antes === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = antes;
+  }
+}
+
 /** The edge export inside workerd, deployed as the shipped configuration deploys it. */
 async function iniciarNaBorda(ambiente: Record<string, string>) {
-  const borda = new Miniflare({
+  const { borda, descartar } = miniflareComPastaPropria({
     modules: true,
     script,
     compatibilityDate: implantacao.compatibility_date,
@@ -35,7 +64,7 @@ async function iniciarNaBorda(ambiente: Record<string, string>) {
   const url = await borda.ready;
   return {
     pedir: (caminho: string, init?: RequestInit) => fetch(new URL(caminho, url), init),
-    fechar: () => borda.dispose(),
+    fechar: descartar,
   };
 }
 
@@ -61,3 +90,52 @@ describe("the edge export in workerd", () => {
     }
   });
 });
+
+/** The edge's local run as the relay's README gives it, run here as written. */
+const EXECUCAO_LOCAL =
+  "CLOUDFLARE_INCLUDE_PROCESS_ENV=true npx wrangler dev --config relay/wrangler.toml";
+
+it("runs on this machine in workerd through wrangler, its settings from the environment", async () => {
+  expect(readFileSync(new URL("./README.md", import.meta.url), "utf8")).toContain(EXECUCAO_LOCAL);
+  const midias = await iniciarMidiasDeTeste();
+  const pasta = mkdtempSync(join(tmpdir(), "relay-wrangler-"));
+  const { RELAY_PORTA: _porta, ...ambiente } = ambienteDoRelay(midias);
+  const limpo = Object.entries(process.env).filter(
+    (e): e is [string, string] => !/^npm_/i.test(e[0]) && e[1] !== undefined,
+  );
+  // in a process group of its own, so that wrangler and its workerd stop together
+  const filho = spawn("sh", ["-c", EXECUCAO_LOCAL], {
+    cwd: fileURLToPath(new URL("..", import.meta.url)),
+    env: {
+      ...Object.fromEntries(limpo),
+      ...ambiente,
+      TMPDIR: pasta,
+      WRANGLER_SEND_METRICS: "false",
+    },
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const fim = once(filho, "exit");
+  try {
+    let saida = "";
+    const url = await new Promise<string | undefined>((pronto) => {
+      const ler = (p: Buffer) => {
+        saida += p.toString("utf8");
+        const achado = /Ready on (http:\/\/\S+)/.exec(saida);
+        if (achado) pronto(achado[1]);
+      };
+      filho.stdout.on("data", ler);
+      filho.stderr.on("data", ler);
+      void fim.then(() => pronto(undefined));
+    });
+    expect(url, saida).toBeDefined();
+    const resposta = await fetch(`${url}/foto/${EAN}`);
+    expect(resposta.status).toBe(200);
+    expect(await resposta.text()).toBe(figuraDoProduto(EAN));
+  } finally {
+    if (filho.exitCode === null && filho.pid) process.kill(-filho.pid, "SIGTERM");
+    await fim;
+    await midias.fechar();
+    rmSync(pasta, { recursive: true, force: true, maxRetries: 5 });
+  }
+}, 60_000);

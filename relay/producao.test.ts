@@ -95,13 +95,14 @@ it("says in one line how to build the relay where `npm run relay` finds no bundl
   const { scripts } = JSON.parse(readFileSync(join(RAIZ, "package.json"), "utf8"));
   const projeto = join(pasta, "sem-pacote");
   mkdirSync(projeto);
-  writeFileSync(join(projeto, "package.json"), JSON.stringify({ scripts: { relay: scripts.relay } }));
+  writeFileSync(
+    join(projeto, "package.json"),
+    JSON.stringify({ scripts: { relay: scripts.relay } }),
+  );
   const filho = spawn("npm", ["run", "relay"], { cwd: projeto, env: ambienteLimpo() });
   let erros = "";
   filho.stderr.setEncoding("utf8").on("data", (p: string) => (erros += p));
   filho.stdout.resume();
   expect((await once(filho, "exit"))[0]).toBe(1);
-  expect(erros).toBe(
-    "relay de fotos: relay/dist/relay.mjs não existe; rode npm run relay:build\n",
-  );
+  expect(erros).toBe("relay de fotos: relay/dist/relay.mjs não existe; rode npm run relay:build\n");
 });
