@@ -91,7 +91,8 @@ describe.each(CLIENTES)("upstream through %s", (_cliente, criarCliente) => {
       expect(Object.fromEntries(resposta.headers)).toMatchObject({
         "content-type": "image/svg+xml",
         "content-length": String(Buffer.byteLength(esperada)),
-        "cache-control": "public, max-age=600, stale-while-revalidate=60, stale-if-error=3600",
+        "cache-control":
+          "public, max-age=600, no-transform, stale-while-revalidate=60, stale-if-error=3600",
         "last-modified": ULTIMA_MUDANCA,
         "x-content-type-options": "nosniff",
       });
@@ -106,7 +107,7 @@ describe.each(CLIENTES)("upstream through %s", (_cliente, criarCliente) => {
           RELAY_STALE_IF_ERROR: "0",
         },
       );
-      expect(semVelhas.headers.get("cache-control")).toBe("public, max-age=86400");
+      expect(semVelhas.headers.get("cache-control")).toBe("public, max-age=86400, no-transform");
     });
 
     it("answers HEAD with the headers of the picture and no body, asking upstream with HEAD", async () => {
@@ -134,7 +135,7 @@ describe.each(CLIENTES)("upstream through %s", (_cliente, criarCliente) => {
         expect(resposta.status).toBe(304);
         expect(resposta.headers.get("etag")).toBe(etag);
         expect(resposta.headers.get("cache-control")).toBe(
-          "public, max-age=86400, stale-while-revalidate=86400, stale-if-error=604800",
+          "public, max-age=86400, no-transform, stale-while-revalidate=86400, stale-if-error=604800",
         );
         expect(await resposta.text()).toBe("");
         const [nome, valor] = Object.entries(condicao)[0] ?? [];
@@ -252,6 +253,49 @@ describe.each(CLIENTES)("upstream through %s", (_cliente, criarCliente) => {
       expect((await pedir(ausente)).headers.get("cache-control")).toBe("public, max-age=300");
       const nunca = await pedir(ausente, {}, { RELAY_MAX_AGE_404: "0" });
       expect(nunca.headers.get("cache-control")).toBe("no-store");
+    });
+  });
+
+  describe("the media server's health check", () => {
+    it("says ok while the media server answers with the credential, a missing picture included", async () => {
+      const resposta = await pedir("/saude/origem");
+      expect([resposta.status, await resposta.text()]).toEqual([200, "ok"]);
+      expect(resposta.headers.get("cache-control")).toBe("no-store");
+      expect(midias.pedidos.map((p) => [p.metodo, p.caminho])).toEqual([
+        ["HEAD", "/produtos/00000000.svg"],
+        ["HEAD", "/produtos/00000000_p.svg"],
+      ]);
+    });
+
+    it.each<[string, () => Promise<Record<string, string>>, string]>([
+      [
+        "is down",
+        async () => {
+          const fechado = await iniciarMidiasDeTeste();
+          await fechado.fechar();
+          return { RELAY_URL_MINIATURA: `${fechado.url}/{ean}.svg` };
+        },
+        "sem resposta do servidor de mídias",
+      ],
+      ["refuses the credential", async () => ({ RELAY_SENHA: "outra" }), "respondeu 401"],
+      [
+        "does not answer in time",
+        async () => {
+          midias.interceptar(defeitoDeMidia({ tipo: "parada" }));
+          return { RELAY_LIMITE_MS: "300" };
+        },
+        "tempo esgotado",
+      ],
+    ])("says 503 when the media server %s", async (_c, preparar, nota) => {
+      const resposta = await pedir("/saude/origem", {}, await preparar());
+      expect([resposta.status, await resposta.text()]).toEqual([
+        503,
+        "o servidor de mídias não responde",
+      ]);
+      expect(resposta.headers.get("cache-control")).toBe("no-store");
+      expect(linhas).toEqual([
+        expect.stringMatching(new RegExp(`^GET /saude/origem 503 \\d+ms \\(.*${nota}\\)$`)),
+      ]);
     });
   });
 

@@ -18,7 +18,7 @@ export type Registrar = (linha: string) => void;
 
 type Ambiente = {
   /** On Node, the request as it came off the wire, before any URL parser resolved its path. */
-  Bindings: { incoming?: { url?: string } } | undefined;
+  Bindings: { incoming?: { url?: string; rawHeaders?: string[] } } | undefined;
   Variables: { prazo: AbortSignal; sinal: AbortSignal; bytes: number; nota: string };
 };
 type Contexto = Context<Ambiente>;
@@ -33,6 +33,9 @@ const VALIDADORES = ["etag", "last-modified"];
 /** A picture may be an SVG: opened on its own, it runs nothing and reaches nothing. */
 const POLITICA_DA_IMAGEM = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 const CAMINHO_NO_REGISTRO = 80;
+/** The media server's health check asks for this bar code, and waits at most this long. */
+const CODIGO_DA_SONDA = "00000000";
+const PRAZO_DA_SONDA_MS = 2000;
 
 function base64Utf8(s: string): string {
   let binario = "";
@@ -57,11 +60,14 @@ function caminhoDoRegistro(c: Contexto): string {
     : caminho;
 }
 
-/** Cache-Control of a picture and its 304: cached for a while, then served stale when it must. */
+/**
+ * Cache-Control of a picture and its 304: cached for a while, then served stale when it must,
+ * and passed on as it is, never re-encoded by a layer between (its ETag is its bytes').
+ */
 function cacheDaFoto(configuracao: ConfiguracaoRelay): string {
   const { maxAge, staleWhileRevalidate, staleIfError } = configuracao;
   return [
-    `public, max-age=${maxAge}`,
+    `public, max-age=${maxAge}, no-transform`,
     staleWhileRevalidate > 0 ? `stale-while-revalidate=${staleWhileRevalidate}` : "",
     staleIfError > 0 ? `stale-if-error=${staleIfError}` : "",
   ]
@@ -128,7 +134,12 @@ async function responder(
   metodo: "GET" | "HEAD",
   sinal: AbortSignal,
 ): Promise<Response> {
-  const saida: Record<string, string> = { "cache-control": relay.cacheControl };
+  // a platform that compresses anyway (workerd does, whatever no-transform says) keeps a cache
+  // from handing the compressed copy to a client that did not ask for it
+  const saida: Record<string, string> = {
+    "cache-control": relay.cacheControl,
+    vary: "accept-encoding",
+  };
   for (const nome of VALIDADORES) {
     const valor = resposta.headers.get(nome);
     if (valor !== null) saida[nome] = valor;
@@ -166,6 +177,47 @@ async function responder(
   return new Response(bytes, { status: 200, headers: saida });
 }
 
+/** Whether the media server of each route answers, with the credential, within a short time. */
+async function origensRespondem(relay: Relay, c: Contexto): Promise<boolean> {
+  const prazo = AbortSignal.timeout(Math.min(PRAZO_DA_SONDA_MS, relay.configuracao.limiteMs));
+  c.set("prazo", prazo);
+  const modelos = new Set(relay.configuracao.rotas.map((r) => r.modelo));
+  const respostas = await Promise.all(
+    [...modelos].map(async (modelo) => {
+      try {
+        const resposta = await relay.buscar(modelo.replaceAll("{ean}", CODIGO_DA_SONDA), {
+          method: "HEAD",
+          headers: {
+            authorization: relay.autorizacao,
+            accept: "image/*",
+            "accept-encoding": "identity",
+          },
+          redirect: "manual",
+          signal: prazo,
+        });
+        descartar(resposta);
+        // a missing picture is an answer; a refused credential or a server fault is not
+        const ok = resposta.status < 500 && resposta.status !== 401 && resposta.status !== 403;
+        return ok ? "" : `o servidor de mídias respondeu ${resposta.status}`;
+      } catch {
+        return prazo.aborted ? "tempo esgotado" : "sem resposta do servidor de mídias";
+      }
+    }),
+  );
+  const nota = respostas.find(Boolean);
+  if (nota) c.set("nota", nota);
+  return !nota;
+}
+
+/** Node keeps only the first of repeated Host headers; HTTP refuses such a request. */
+function hostRepetido(cabecalhos: string[] | undefined): boolean {
+  let vistos = 0;
+  for (let i = 0; cabecalhos && i < cabecalhos.length; i += 2) {
+    if (cabecalhos[i]?.toLowerCase() === "host" && ++vistos > 1) return true;
+  }
+  return false;
+}
+
 /**
  * The relay: GET or HEAD /<route>/<bar code> asks the media server for that picture, the same way,
  * with the Basic credential, and passes it on whole. Runs on Node through @hono/node-server, and
@@ -198,9 +250,17 @@ export function criarRelay(
   app.use(async (c, next) => {
     const bruto = c.env?.incoming?.url?.split("?")[0];
     if (bruto !== undefined && PASSO.test(bruto)) throw falha(400, "passo de caminho");
+    if (hostRepetido(c.env?.incoming?.rawHeaders)) {
+      throw falha(400, "Host repetido", "pedido inválido: mais de um Host");
+    }
     await next();
   });
   app.get("/saude", () => textoCurto("ok", 200));
+  app.get("/saude/origem", async (c) =>
+    (await origensRespondem(relay, c))
+      ? textoCurto("ok", 200)
+      : textoCurto("o servidor de mídias não responde", 503),
+  );
   for (const rota of configuracao.rotas) {
     const caminho = `${rota.prefixo}/${CODIGO}`;
     app.on(["GET", "HEAD"], caminho, (c) => passarFoto(relay, c, rota));

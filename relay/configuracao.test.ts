@@ -9,7 +9,7 @@ const valido = {
 };
 
 describe("relay settings", () => {
-  it("takes the defaults: 10 s, 2 MB, a day of caching, 5 minutes for a 404, loopback, 15 s for a request", () => {
+  it("takes the defaults: 10 s, 2 MB, a day of caching, 5 minutes for a 404, loopback, 15 s for a request, 30 s to send", () => {
     expect(lerConfiguracaoRelay({ ...valido, PATH: "/bin" })).toEqual({
       rotas: [
         { prefixo: "/foto", modelo: valido.RELAY_URL_FOTO },
@@ -30,6 +30,7 @@ describe("relay settings", () => {
         cabecalhosMs: 10_000,
         pedidoMs: 15_000,
         ociosaMs: 5000,
+        envioMs: 30_000,
         maximo: 4096,
         socketsNaOrigem: 256,
       },

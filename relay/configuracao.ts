@@ -36,6 +36,8 @@ export type ConfiguracaoRelay = {
     pedidoMs: number;
     /** Time an idle kept-alive client connection stays open, in milliseconds. */
     ociosaMs: number;
+    /** Time a client has to take an answer that the relay has started sending, in milliseconds. */
+    envioMs: number;
     /** Client connections one process holds at once; past it a new one is closed. */
     maximo: number;
     /** Sockets one process opens to each media server; past it requests wait for one. */
@@ -64,6 +66,7 @@ const NOMES = [
   "RELAY_TEMPO_CABECALHOS_MS",
   "RELAY_TEMPO_PEDIDO_MS",
   "RELAY_CONEXAO_OCIOSA_MS",
+  "RELAY_TEMPO_ENVIO_MS",
   "RELAY_MAX_CONEXOES",
   "RELAY_MAX_SOCKETS_ORIGEM",
 ];
@@ -165,6 +168,7 @@ function limitesDeConexao(ambiente: Ambiente): ConfiguracaoRelay["conexoes"] {
     cabecalhosMs,
     pedidoMs,
     ociosaMs: inteiro(ambiente, "RELAY_CONEXAO_OCIOSA_MS", 5000, 1, 600_000),
+    envioMs: inteiro(ambiente, "RELAY_TEMPO_ENVIO_MS", 30_000, 1, 600_000),
     maximo: inteiro(ambiente, "RELAY_MAX_CONEXOES", 4096, 1, 1_000_000),
     socketsNaOrigem: inteiro(ambiente, "RELAY_MAX_SOCKETS_ORIGEM", 256, 1, 100_000),
   };

@@ -4,14 +4,16 @@ export type Falha = {
   status: 400 | 404 | 405 | 502;
   /** Why, for the log line; never sent to the client. */
   nota: string;
+  /** The client's text, where the status's usual one does not fit. */
+  texto?: string;
 };
 
 type ComFalha = Error & { falha: Falha };
 
 /** A failure to throw from anywhere in a request; the app's error handler answers it. */
-export function falha(status: Falha["status"], nota: string): ComFalha {
+export function falha(status: Falha["status"], nota: string, texto?: string): ComFalha {
   const erro = new Error(nota) as ComFalha;
-  erro.falha = { status, nota };
+  erro.falha = texto === undefined ? { status, nota } : { status, nota, texto };
   return erro;
 }
 
@@ -51,7 +53,7 @@ export function textoCurto(corpo: string, status: number, cache = "no-store"): R
  */
 export function respostaDaFalha(falha: Falha, maxAge404: number): Response {
   const cache = falha.status === 404 && maxAge404 > 0 ? `public, max-age=${maxAge404}` : undefined;
-  const resposta = textoCurto(TEXTOS[falha.status], falha.status, cache);
+  const resposta = textoCurto(falha.texto ?? TEXTOS[falha.status], falha.status, cache);
   if (falha.status === 405) resposta.headers.set("allow", "GET, HEAD");
   return resposta;
 }

@@ -67,14 +67,21 @@ describe("the relay on Node", () => {
     ["a backslashed parent step", "GET /foto\\..\\saude HTTP/1.1\r\nHost: r\r\n", "400"],
     ["an asterisk", "GET * HTTP/1.1\r\nHost: r\r\n", "400"],
     ["a broken Host", "GET /foto/12345678 HTTP/1.1\r\nHost: a b\r\n", "400"],
+    ["two Host headers", "GET /foto/12345678 HTTP/1.1\r\nHost: r\r\nHost: s\r\n", "400"],
     ["a very long path", `GET /foto/${"1".repeat(20000)} HTTP/1.1\r\nHost: r\r\n`, "431"],
     ["no request line at all", "\x00\x01\x02 garbage\r\n", "400"],
-  ])("answers %s without asking upstream or stopping", async (_caso, inicio, status) => {
-    const resposta = await pedidoBruto(relay.url, `${inicio}Connection: close\r\n\r\n`);
-    expect(resposta.slice(0, 12)).toBe(`HTTP/1.1 ${status}`);
-    expect(midias.pedidos).toEqual([]);
-    expect(await saudavel(relay.url)).toBe(true);
-  });
+  ])(
+    "answers %s without asking upstream or stopping, in one log line",
+    async (_caso, inicio, status) => {
+      const resposta = await pedidoBruto(relay.url, `${inicio}Connection: close\r\n\r\n`);
+      expect(resposta.slice(0, 12)).toBe(`HTTP/1.1 ${status}`);
+      expect(midias.pedidos).toEqual([]);
+      expect(linhas).toEqual([
+        expect.stringMatching(new RegExp(`^\\S+ \\S+ ${status} \\d+ms( \\(.+\\))?$`)),
+      ]);
+      expect(await saudavel(relay.url)).toBe(true);
+    },
+  );
 });
 
 /** A relay of its own with some settings changed, closed at the end of the test. */
@@ -83,7 +90,7 @@ async function relayCom(mudancas: Record<string, string>, origem = midias.url) {
     ...ambienteDoRelay(midias, mudancas),
     RELAY_URL_FOTO: `${origem}/produtos/{ean}.svg`,
   };
-  return iniciarRelay(lerConfiguracaoRelay({ ...ambiente, ...mudancas }), () => {});
+  return iniciarRelay(lerConfiguracaoRelay({ ...ambiente, ...mudancas }), (l) => linhas.push(l));
 }
 
 /** A connection to the relay, with what it received and when it closed. */
@@ -110,6 +117,7 @@ describe("the relay's limits on connections", () => {
     await lenta.fechada;
     expect(lenta.recebido()).toMatch(/^HTTP\/1\.1 408/);
     expect(midias.pedidos).toEqual([]);
+    expect(linhas).toEqual(["- - 408 0ms (o pedido não chegou a tempo)"]);
     await limitado.fechar();
   });
 
@@ -133,6 +141,37 @@ describe("the relay's limits on connections", () => {
     await primeira.fechada;
     expect(primeira.recebido()).toMatch(/^HTTP\/1\.1 200/);
     await limitado.fechar();
+  });
+
+  it("cuts an answer that the client does not take within the send time", async () => {
+    const foto = Buffer.alloc(20 * 1024 * 1024, 1);
+    const origem: Server = createServer((socket) => {
+      socket.on("error", () => {});
+      socket.once("data", () => {
+        socket.write(
+          `HTTP/1.1 200 OK\r\nContent-Type: image/png\r\nContent-Length: ${foto.length}\r\n\r\n`,
+        );
+        socket.write(foto);
+      });
+    });
+    await new Promise<void>((pronto) => origem.listen(0, "127.0.0.1", pronto));
+    const { port } = origem.address() as AddressInfo;
+    const limitado = await relayCom(
+      { RELAY_TEMPO_ENVIO_MS: "300", RELAY_TAMANHO_MAXIMO: String(32 * 1024 * 1024) },
+      `http://127.0.0.1:${port}`,
+    );
+    // asks, then never reads
+    const parada = conexao(limitado.url);
+    parada.socket.write(`GET /foto/${EAN} HTTP/1.1\r\nHost: r\r\n\r\n`);
+    parada.socket.pause();
+    await vi.waitFor(() => expect(linhas.join("\n")).toContain("envio cortado"));
+    // what the kernel already held still comes, then the end: never the whole picture
+    parada.socket.resume();
+    await parada.fechada;
+    expect(parada.recebido().length).toBeLessThan(foto.length);
+    await limitado.fechar();
+    origem.close();
+    origem.unref();
   });
 
   it("opens no more sockets to the media server than its cap, the rest waiting their turn", async () => {
@@ -193,27 +232,31 @@ describe("the relay's start command", () => {
 
   it.each<[string, Record<string, string>, string]>([
     ["a taken port, in one process", { RELAY_PROCESSOS: "1" }, "a porta já está em uso"],
-    ["a taken port, in three processes", { RELAY_PROCESSOS: "3" }, "a porta já está em uso"],
+    ["a taken port, in sixteen processes", { RELAY_PROCESSOS: "16" }, "a porta já está em uso"],
     [
       "an address of another machine",
       { RELAY_ENDERECO: "192.0.2.1" },
       "o endereço não é desta máquina",
     ],
-  ])("stops at start with one line and status 1 on %s", async (_c, mudancas, motivo) => {
-    const ocupante = createServer();
-    await new Promise<void>((pronto) => ocupante.listen(0, "127.0.0.1", pronto));
-    const porta = String((ocupante.address() as AddressInfo).port);
-    const { url, fim, erros } = await processoDoRelay(
-      ambienteDoRelay(midias, { RELAY_PORTA: porta, ...mudancas }),
-    );
-    ocupante.close();
-    expect(url).toBeUndefined();
-    expect((await fim)[0]).toBe(1);
-    const endereco = mudancas.RELAY_ENDERECO ?? "127.0.0.1";
-    expect(erros()).toBe(
-      `relay de fotos: não foi possível escutar em ${endereco}:${porta}: ${motivo}\n`,
-    );
-  });
+  ])(
+    "stops at start with one line and status 1 on %s",
+    async (_c, mudancas, motivo) => {
+      const ocupante = createServer();
+      await new Promise<void>((pronto) => ocupante.listen(0, "127.0.0.1", pronto));
+      const porta = String((ocupante.address() as AddressInfo).port);
+      const { url, fim, erros } = await processoDoRelay(
+        ambienteDoRelay(midias, { RELAY_PORTA: porta, ...mudancas }),
+      );
+      ocupante.close();
+      expect(url).toBeUndefined();
+      expect((await fim)[0]).toBe(1);
+      const endereco = mudancas.RELAY_ENDERECO ?? "127.0.0.1";
+      expect(erros()).toBe(
+        `relay de fotos: não foi possível escutar em ${endereco}:${porta}: ${motivo}\n`,
+      );
+    },
+    30_000,
+  );
 
   it.each([
     ["in one process", "1"],

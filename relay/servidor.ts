@@ -1,10 +1,11 @@
 import cluster, { type Worker } from "node:cluster";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { createAdaptorServer } from "@hono/node-server";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { getRequestListener } from "@hono/node-server";
 import { criarRelay, type Registrar } from "./app.ts";
 import { criarClienteNode } from "./cliente-node.ts";
 import { type ConfiguracaoRelay, lerConfiguracaoRelay } from "./configuracao.ts";
+import { textoCurto } from "./falhas.ts";
 import { avisar, registrarNoConsole } from "./registro.ts";
 
 export type RelayEmExecucao = {
@@ -32,6 +33,55 @@ function falhaDeEscuta(e: NodeJS.ErrnoException, configuracao: ConfiguracaoRelay
   return erro;
 }
 
+/** The parser's own refusals, before the app sees a request: status, reason phrase and why. */
+const RECUSAS_DO_ANALISADOR: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, "Request Header Fields Too Large", "cabeçalhos grandes demais"],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, "Request Timeout", "o pedido não chegou a tempo"],
+};
+
+/**
+ * A request that Node's parser refused is answered as Node answers it, and logged in the relay's
+ * one line; a connection the client reset has nothing to answer or tell.
+ */
+function recusarNoAnalisador(erro: NodeJS.ErrnoException, socket: Socket, registrar: Registrar) {
+  const emCurso = (socket as { _httpMessage?: ServerResponse })._httpMessage;
+  if (erro.code !== "ECONNRESET" && socket.writable && !emCurso?.headersSent) {
+    const [status, frase, nota] = RECUSAS_DO_ANALISADOR[erro.code ?? ""] ?? [
+      400,
+      "Bad Request",
+      `pedido malformado: ${erro.code ?? erro.message}`,
+    ];
+    registrar(`- - ${status} 0ms (${nota})`);
+    socket.write(`HTTP/1.1 ${status} ${frase}\r\nConnection: close\r\n\r\n`);
+  }
+  socket.destroy();
+}
+
+/**
+ * An answer the client does not take within its time is cut, so a client that never reads does
+ * not hold the picture's bytes in the relay. Armed only where the socket could not take it all.
+ */
+function prazoDeEnvio(
+  pedido: IncomingMessage,
+  resposta: ServerResponse,
+  envioMs: number,
+  registrar: Registrar,
+): void {
+  resposta.once("prefinish", () => {
+    if (resposta.writableFinished || !resposta.socket?.writableLength) return;
+    const corte = setTimeout(() => {
+      registrar(
+        `${pedido.method} ${pedido.url?.split("?")[0]?.slice(0, 80)} - ${envioMs}ms ` +
+          "(envio cortado: o cliente não recebeu a resposta a tempo)",
+      );
+      resposta.destroy();
+    }, envioMs);
+    const parar = () => clearTimeout(corte);
+    resposta.once("finish", parar);
+    resposta.once("close", parar);
+  });
+}
+
 /** Starts the relay on Node; port 0 takes a free one. */
 export async function iniciarRelay(
   configuracao: ConfiguracaoRelay,
@@ -42,18 +92,36 @@ export async function iniciarRelay(
     registrar,
     criarClienteNode(configuracao.conexoes.socketsNaOrigem),
   );
-  const { cabecalhosMs, pedidoMs, ociosaMs, maximo } = configuracao.conexoes;
-  const servidor = createAdaptorServer({
-    fetch: app.fetch,
-    serverOptions: {
+  const { cabecalhosMs, pedidoMs, ociosaMs, envioMs, maximo } = configuracao.conexoes;
+  // a request whose address or Host the adapter cannot make into a URL never reaches the app:
+  // it is refused here, in the same one line; the adapter asks this synchronously
+  let emCurso: IncomingMessage | undefined;
+  const ouvinte = getRequestListener(app.fetch, {
+    errorHandler: () => {
+      const caminho = emCurso?.url?.split("?")[0]?.slice(0, 80);
+      registrar(`${emCurso?.method ?? "-"} ${caminho ?? "-"} 400 0ms (endereço ou Host inválido)`);
+      return textoCurto("pedido inválido", 400);
+    },
+  });
+  const servidor = createServer(
+    {
       headersTimeout: cabecalhosMs,
       requestTimeout: pedidoMs,
       keepAliveTimeout: ociosaMs,
       // Node looks at the two request limits only this often
       connectionsCheckingInterval: Math.min(1000, cabecalhosMs),
     },
-  }) as Server;
+    (pedido, resposta) => {
+      prazoDeEnvio(pedido, resposta, envioMs, registrar);
+      emCurso = pedido;
+      void ouvinte(pedido, resposta);
+      emCurso = undefined;
+    },
+  );
   servidor.maxConnections = maximo;
+  servidor.on("clientError", (erro, socket: Socket) =>
+    recusarNoAnalisador(erro, socket, registrar),
+  );
   await new Promise<void>((pronto, falha) => {
     servidor.once("error", (e) => falha(falhaDeEscuta(e, configuracao)));
     servidor.listen(configuracao.porta, configuracao.endereco, () => {
@@ -107,7 +175,9 @@ function iniciarProcessos(processos: number): void {
     }
     sairSeTerminou();
   };
-  for (let i = 0; i < processos; i++) cluster.fork();
+  // a process that died at start cannot take the primary's word on the port any more: that
+  // message's EPIPE is no fault of the service, whose fault the dead process has told
+  for (let i = 0; i < processos; i++) cluster.fork().on("error", () => {});
   cluster.on("listening", (processo, { address, port, addressType }) => {
     if (servindo.size === 0) {
       const host = addressType === 6 ? `[${address}]` : address;
@@ -130,7 +200,7 @@ function iniciarProcessos(processos: number): void {
       avisar(
         `relay de fotos: o processo ${processo.process.pid} terminou (${signalCode ?? exitCode})`,
       );
-      cluster.fork();
+      cluster.fork().on("error", () => {});
     }
     servindo.delete(processo.id);
     sairSeTerminou();

@@ -335,6 +335,26 @@ function descreverPedidos(bancada: Bancada) {
       expect(recebido.cabecalhos["content-type"]).toBe("image/svg+xml");
     });
 
+    it("sends a picture that no layer re-encodes, or that a cache keeps apart when one does", async () => {
+      const resposta = await bancada.relay.pedir(`/foto/${codigoDe(0)}`, {
+        headers: { "accept-encoding": "gzip" },
+      });
+      await resposta.arrayBuffer();
+      expect(resposta.status).toBe(200);
+      expect(resposta.headers.get("cache-control")).toMatch(/(^|, )no-transform(,|$)/);
+      expect(resposta.headers.get("vary")?.toLowerCase()).toContain("accept-encoding");
+    });
+
+    it("says the media server answers, asking it with the credential", async () => {
+      const resposta = await bancada.relay.pedir("/saude/origem");
+      expect([resposta.status, await resposta.text()]).toEqual([200, "ok"]);
+      const basic = Buffer.from(`${CREDENCIAL.usuario}:${CREDENCIAL.senha}`).toString("base64");
+      expect(bancada.origem.pedidos.map((p) => [p.metodo, p.cabecalhos.authorization])).toEqual([
+        ["HEAD", `Basic ${basic}`],
+        ["HEAD", `Basic ${basic}`],
+      ]);
+    });
+
     it.each([
       ["a query", `/foto/${codigoDe(0)}?a`],
       ["a cache-buster", `/foto/${codigoDe(0)}?tamanho=g&v=2`],
