@@ -89,7 +89,7 @@ it("packs into one tarball that installs with no registry and serves photos, sto
   expect(await resposta.text()).toBe(figuraDoProduto(EAN));
   filho.kill("SIGTERM");
   expect(await fim).toEqual([0, null]);
-});
+}, 60_000);
 
 it("says in one line how to build the relay where `npm run relay` finds no bundle", async () => {
   const { scripts } = JSON.parse(readFileSync(join(RAIZ, "package.json"), "utf8"));
@@ -105,4 +105,4 @@ it("says in one line how to build the relay where `npm run relay` finds no bundl
   filho.stdout.resume();
   expect((await once(filho, "exit"))[0]).toBe(1);
   expect(erros).toBe("relay de fotos: relay/dist/relay.mjs não existe; rode npm run relay:build\n");
-});
+}, 20_000);

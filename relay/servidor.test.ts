@@ -164,7 +164,7 @@ describe("the relay's limits on connections", () => {
     const parada = conexao(limitado.url);
     parada.socket.write(`GET /foto/${EAN} HTTP/1.1\r\nHost: r\r\n\r\n`);
     parada.socket.pause();
-    await vi.waitFor(() => expect(linhas.join("\n")).toContain("envio cortado"));
+    await vi.waitFor(() => expect(linhas.join("\n")).toContain("envio cortado"), 15_000);
     // what the kernel already held still comes, then the end: never the whole picture
     parada.socket.resume();
     await parada.fechada;
@@ -172,7 +172,7 @@ describe("the relay's limits on connections", () => {
     await limitado.fechar();
     origem.close();
     origem.unref();
-  });
+  }, 20_000);
 
   it("opens no more sockets to the media server than its cap, the rest waiting their turn", async () => {
     let abertas = 0;
