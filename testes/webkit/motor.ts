@@ -8,8 +8,8 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
-import { remote } from "webdriverio";
 import { executavel } from "../../scripts/chromium.ts";
+import { novaSessao, type Sessao } from "./webdriver.ts";
 
 export const COMO_INSTALAR = "apt-get install -y webkit2gtk-driver xvfb";
 
@@ -100,7 +100,7 @@ const ESTILO_GTK = `headerbar, toolbar, .toolbar, entry, button, box, label, ima
 `;
 
 export type Motor = {
-  navegador: WebdriverIO.Browser;
+  navegador: Sessao;
   fechar(): Promise<void>;
 };
 
@@ -135,13 +135,8 @@ export async function iniciarMotor({ driver, miniBrowser, xvfb }: Ferramentas): 
         ),
       "WebKitWebDriver",
     );
-    const navegador = await remote({
-      hostname: "127.0.0.1",
-      port: porta,
-      logLevel: "error",
-      capabilities: {
-        "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
-      } as WebdriverIO.Capabilities,
+    const navegador = await novaSessao(`http://127.0.0.1:${porta}`, {
+      "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
     });
     // the toolbar takes 20 px of the window
     await navegador.setWindowRect(0, 0, 360, 760);

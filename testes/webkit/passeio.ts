@@ -12,6 +12,7 @@ import { type Site, servirSite } from "../../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
 import { acharFerramentas, COMO_INSTALAR, iniciarMotor, type Motor } from "./motor.ts";
 import { type Frente, servirComRelatorio } from "./relatorio.ts";
+import type { Sessao } from "./webdriver.ts";
 
 const ferramentas = acharFerramentas();
 if (typeof ferramentas === "string") {
@@ -25,7 +26,7 @@ let motor: Motor;
 let servicos: Servicos;
 let site: Site;
 let frente: Frente;
-let b: WebdriverIO.Browser;
+let b: Sessao;
 
 /**
  * WebKit's driver offers no page events, so the page records its own: uncaught errors, rejected
@@ -94,8 +95,8 @@ async function semMovimento(seletor: string): Promise<void> {
 
 async function tocar(seletor: string): Promise<void> {
   const alvo = await b.$(seletor);
-  await alvo.waitForClickable({ timeout: 10_000 });
   await alvo.scrollIntoView({ block: "center" });
+  await alvo.waitForClickable({ timeout: 10_000 });
   await alvo.click();
 }
 
@@ -296,6 +297,7 @@ async function tocarPorTexto(seletor: string, texto: string): Promise<void> {
   for (const alvo of await b.$$(seletor)) {
     if ((await alvo.getText()).trim().toLowerCase() === texto.toLowerCase()) {
       await alvo.scrollIntoView({ block: "center" });
+      await alvo.waitForClickable({ timeout: 10_000 });
       await alvo.click();
       return;
     }
