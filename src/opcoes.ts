@@ -43,6 +43,18 @@ export const DURACAO_PASSO: Ms = 400;
 export const INICIO_DO_ARRASTE: Px = 6;
 /** A swipe over this share of a card moves the carousel on; a shorter one falls back. */
 export const LIMIAR_DO_ARRASTE: Escala = 0.15;
+/**
+ * A product carousel starts once its region comes this near the view (an IntersectionObserver's
+ * root margin, half the window's height above and below), so it moves by the time it is seen.
+ */
+export const MARGEM_PARA_INICIAR_CARROSSEL = "50% 0px";
+/**
+ * The latest a product carousel out of view waits for an idle moment to start: the slideshow
+ * and the first screen's drawing go first, and the carousels are ready soon after.
+ */
+export const PRAZO_OCIOSO_CARROSSEL: Ms = 2000;
+/** Where the web view cannot tell idle moments: the carousels start past the first frame's work. */
+export const ESPERA_SEM_OCIOSO_CARROSSEL: Ms = 200;
 
 // Start-up
 

@@ -1,12 +1,35 @@
-import { ESPERA_SEM_OCIOSO, PRAZO_OCIOSO } from "../opcoes.ts";
+import { ESPERA_SEM_OCIOSO, type Ms, PRAZO_OCIOSO } from "../opcoes.ts";
+import type { Escopo } from "./escopo.ts";
 import { modeloDe } from "./modelos.ts";
 import { existePagina, paginaPronta, pedirPagina } from "./paginas.ts";
 
-/** Runs `fn` in an idle moment of its own (soon after, where the web view cannot tell). */
-export function quandoOcioso(fn: () => void): void {
+export type Ocioso = {
+  /** The latest it waits for an idle moment. */
+  prazo?: Ms;
+  /** How long it waits where the web view cannot tell idle moments. */
+  semOcioso?: Ms;
+  /** Ends the wait when it ends. */
+  escopo?: Escopo;
+};
+
+/**
+ * Runs `fn` in an idle moment of its own, at the latest after `prazo` (after `semOcioso`, where
+ * the web view cannot tell); the returned function, or the end of `escopo`, calls it off.
+ */
+export function quandoOcioso(
+  fn: () => void,
+  { prazo = PRAZO_OCIOSO, semOcioso = ESPERA_SEM_OCIOSO, escopo }: Ocioso = {},
+): () => void {
+  let cancelar: () => void;
   if (typeof requestIdleCallback === "function") {
-    requestIdleCallback(fn, { timeout: PRAZO_OCIOSO });
-  } else setTimeout(fn, ESPERA_SEM_OCIOSO);
+    const id = requestIdleCallback(fn, { timeout: prazo });
+    cancelar = () => cancelIdleCallback(id);
+  } else {
+    const id = setTimeout(fn, semOcioso);
+    cancelar = () => clearTimeout(id);
+  }
+  escopo?.aoLimpar(cancelar);
+  return cancelar;
 }
 
 /**

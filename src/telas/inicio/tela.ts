@@ -1,7 +1,14 @@
-import { INTERVALO_CARROSSEL, INTERVALO_SLIDESHOW } from "../../opcoes.ts";
+import {
+  ESPERA_SEM_OCIOSO_CARROSSEL,
+  INTERVALO_CARROSSEL,
+  INTERVALO_SLIDESHOW,
+  MARGEM_PARA_INICIAR_CARROSSEL,
+  PRAZO_OCIOSO_CARROSSEL,
+} from "../../opcoes.ts";
 import { movimentoReduzido } from "../../plataforma/animacoes.ts";
 import { carregarTela } from "../../shell/carregar.ts";
 import type { Escopo } from "../../shell/escopo.ts";
+import { quandoOcioso } from "../../shell/preparar.ts";
 import { montarCarrossel, type OpcoesCarrossel } from "./carrossel.ts";
 import "./inicio.css";
 import { ligarZoom } from "./zoom.ts";
@@ -20,29 +27,26 @@ export const acoes = { todasOfertas };
 function quandoPertoOuOcioso(regiao: Element, escopo: Escopo, montar: () => void): void {
   let feito = false;
   const uma = () => {
+    // a report already queued still comes after the observer is disconnected
     if (feito || !escopo.ativo) return;
     feito = true;
     observador.disconnect();
-    if (ocioso !== undefined) cancelIdleCallback(ocioso);
+    cancelarOcioso();
     montar();
   };
   const observador = new IntersectionObserver(
     (entradas) => {
       if (entradas.some((e) => e.isIntersecting)) uma();
     },
-    { rootMargin: "50% 0px" },
+    { rootMargin: MARGEM_PARA_INICIAR_CARROSSEL },
   );
   observador.observe(regiao);
-  const ocioso =
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(uma, { timeout: 2000 })
-      : undefined;
-  if (ocioso === undefined) escopo.tempo(uma, 200);
-  escopo.aoLimpar(() => {
-    feito = true;
-    observador.disconnect();
-    if (ocioso !== undefined) cancelIdleCallback(ocioso);
+  const cancelarOcioso = quandoOcioso(uma, {
+    prazo: PRAZO_OCIOSO_CARROSSEL,
+    semOcioso: ESPERA_SEM_OCIOSO_CARROSSEL,
+    escopo,
   });
+  escopo.aoLimpar(() => observador.disconnect());
 }
 
 /** The three product carousels, by the id of their block; their cards are in the page. */
