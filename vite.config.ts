@@ -1,3 +1,7 @@
+import { rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname } from "node:path";
+import type { Plugin } from "vite";
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { pluginCabecalhos } from "./config/plugin-cabecalhos.ts";
@@ -60,6 +64,42 @@ const CASCA_OFFLINE: Partial<VitePWAOptions> = {
   },
 };
 
+/** The temporary-file module of the service worker's build, which names each file it makes. */
+type Temporarios = { file(opcoes?: { name?: string }): string };
+const FEITAS = Symbol.for("tivora:pastas-do-service-worker");
+
+/**
+ * The service worker's build (workbox) writes the worker's code into a folder of its own in the
+ * system's temporary folder before bundling it, and leaves it there. Each such folder is noted as
+ * it is made and removed once the worker is written, so builds leave nothing behind.
+ */
+function pluginSemRestosDoServiceWorker(): Plugin {
+  const workbox = createRequire(import.meta.url).resolve("workbox-build");
+  const temporarios = createRequire(workbox)("tempy") as Temporarios & { [FEITAS]?: Set<string> };
+  let feitas = temporarios[FEITAS];
+  if (!feitas) {
+    const pastas = new Set<string>();
+    const arquivo = temporarios.file.bind(temporarios);
+    temporarios.file = (opcoes) => {
+      const caminho = arquivo(opcoes);
+      // a named file is made in a new folder of its own
+      if (opcoes?.name) pastas.add(dirname(caminho));
+      return caminho;
+    };
+    temporarios[FEITAS] = pastas;
+    feitas = pastas;
+  }
+  const limpar = () => {
+    for (const pasta of feitas) rmSync(pasta, { recursive: true, force: true });
+    feitas.clear();
+  };
+  return {
+    name: "tivora:sem-restos-do-service-worker",
+    // after the offline shell's plugin has written the worker
+    closeBundle: { sequential: true, order: "post", handler: limpar },
+  };
+}
+
 const TELA = /\/src\/telas\/([a-z-]+)\/tela\.ts$/;
 
 export default defineConfig(({ mode }) => ({
@@ -70,7 +110,7 @@ export default defineConfig(({ mode }) => ({
     pluginConteiner(),
     pluginPrimeiraTela(),
     // the container's files are already on the phone: no manifest and no service worker there
-    mode === MODO_CONTEINER ? [] : VitePWA(CASCA_OFFLINE),
+    mode === MODO_CONTEINER ? [] : [VitePWA(CASCA_OFFLINE), pluginSemRestosDoServiceWorker()],
     // the headers that the host of the web build sends: dist/_headers
     pluginCabecalhos(),
   ],

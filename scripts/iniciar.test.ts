@@ -1,6 +1,9 @@
 import { execFileSync, spawn } from "node:child_process";
 import { once } from "node:events";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { VARIAVEIS_DE_PORTA } from "../amostra/servicos.ts";
 
@@ -48,19 +51,22 @@ function vivo(pid: number): boolean {
 const PRAZO_MS = 5000;
 
 describe("npm start", () => {
-  // what a failed run leaves behind goes, by its PIDs
+  // what a failed run leaves behind goes, by its PIDs, and the temporary folder it was given
   let processos: number[] = [];
+  let temporaria = "";
   afterEach(() => {
     for (const pid of processos.filter(vivo)) process.kill(pid, "SIGKILL");
     processos = [];
+    rmSync(temporaria, { recursive: true, force: true });
   });
 
   it.each(["SIGTERM", "SIGINT"] as const)(
-    "%s to the PID of npm start frees every port within 5 s and leaves no process behind",
+    "%s to the PID of npm start frees every port within 5 s and leaves no process and no settings folder behind",
     async (sinal) => {
       const nomes = Object.values(VARIAVEIS_DE_PORTA);
       const portas = await Promise.all([...nomes, "RELAY_PORTA"].map(portaLivre));
-      const ambiente: Record<string, string | undefined> = { ...process.env };
+      temporaria = mkdtempSync(join(tmpdir(), "tivora-teste-inicio-"));
+      const ambiente: Record<string, string | undefined> = { ...process.env, TMPDIR: temporaria };
       delete ambiente.TIVORA_SETTINGS;
       [...nomes, "RELAY_PORTA"].forEach((nome, i) => {
         ambiente[nome] = String(portas[i]);
@@ -89,6 +95,8 @@ describe("npm start", () => {
         .toBe(true);
       await terminou;
       await expect.poll(() => processos.filter(vivo), { timeout: PRAZO_MS }).toEqual([]);
+      // its settings folder went with it (the tools' caches may stay)
+      expect(readdirSync(temporaria).filter((nome) => nome.startsWith("tivora-"))).toEqual([]);
     },
     40_000,
   );

@@ -24,10 +24,13 @@ try {
 }
 
 let pastaTemporaria = "";
+// the settings folder goes however the process ends: a failure, a signal, the close's deadline
+process.on("exit", () => {
+  if (pastaTemporaria) rmSync(pastaTemporaria, { recursive: true, force: true });
+});
 
 function falhar(erro: unknown): never {
   console.error(linhaDePortaEmUso(erro, portas) ?? erro);
-  if (pastaTemporaria) rmSync(pastaTemporaria, { recursive: true, force: true });
   process.exit(1);
 }
 
@@ -73,7 +76,6 @@ async function encerrar() {
   encerrando = true;
   setTimeout(() => process.exit(0), PRAZO_DE_FECHAR_MS).unref();
   await Promise.allSettled([servidor.close(), relay.fechar(), servicos.fechar()]);
-  if (pastaTemporaria) rmSync(pastaTemporaria, { recursive: true, force: true });
   process.exit(0);
 }
 // `npm start` runs this file in node itself (`exec` in its script), so the signals sent to npm's
