@@ -1,4 +1,5 @@
 import { DURACAO_PASSO } from "../../opcoes.ts";
+import { translacao, vaga } from "./posicoes.ts";
 
 /**
  * A whole turn of autoplay as one endless Web Animation: the strip holds on each item for the
@@ -17,33 +18,27 @@ export type Ciclo = {
   readonly rodando: boolean;
 };
 
-function modulo(n: number, m: number): number {
-  return ((n % m) + m) % m;
-}
-
-const deslocar = (itens: number) => `translateX(${itens * 100}%)`;
-
 /** The strip: a step at the start of every interval, resting between. */
-function quadrosDoTrilho(p: number, total: number, intervalo: number): Keyframe[] {
+export function quadrosDoTrilho(p: number, total: number, intervalo: number): Keyframe[] {
   const volta = total * intervalo;
   const quadros: Keyframe[] = [];
   for (let k = 0; k < total; k++) {
     quadros.push(
-      { offset: (k * intervalo) / volta, transform: deslocar(-(p + k)), easing: "ease-out" },
-      { offset: (k * intervalo + DURACAO_PASSO) / volta, transform: deslocar(-(p + k + 1)) },
+      { offset: (k * intervalo) / volta, transform: translacao(-(p + k)), easing: "ease-out" },
+      { offset: (k * intervalo + DURACAO_PASSO) / volta, transform: translacao(-(p + k + 1)) },
     );
   }
-  quadros.push({ offset: 1, transform: deslocar(-(p + total)) });
+  quadros.push({ offset: 1, transform: translacao(-(p + total)) });
   return quadros;
 }
 
 /** An item moves on by the strip's length halfway through the rest after it has left the view. */
-function quadrosDoItem(j: number, p: number, total: number, intervalo: number): Keyframe[] {
+export function quadrosDoItem(j: number, p: number, total: number, intervalo: number): Keyframe[] {
   const volta = total * intervalo;
-  const vaga = p - 1 + modulo(j - (p - 1), total);
-  const antes = deslocar(vaga - j);
-  const depois = deslocar(vaga - j + total);
-  const passo = vaga - p + 1;
+  const lugar = vaga(j, p - 1, total);
+  const antes = translacao(lugar - j);
+  const depois = translacao(lugar - j + total);
+  const passo = lugar - p + 1;
   const quando = (passo * intervalo + (intervalo + DURACAO_PASSO) / 2) / volta;
   return [
     { offset: 0, transform: antes },

@@ -1,4 +1,5 @@
 import { DURACAO_PASSO } from "../../opcoes.ts";
+import { baseDoPasso, inicioDoPasso, translacao, vaga } from "./posicoes.ts";
 
 /**
  * What draws a carousel's strip. The strip is one item wide (the page's style), so a move is a
@@ -19,24 +20,16 @@ export type Faixa = {
   lerPosicao(largura: number): number;
 };
 
-export function modulo(n: number, m: number): number {
-  return ((n % m) + m) % m;
-}
-
-/** Always a transform, never none: a change between the two would lay the page out again. */
-function translacao(itens: number): string {
-  return `translateX(${itens * 100}%)`;
-}
-
 export function criarFaixa(trilho: HTMLElement): Faixa {
   const itens = [...trilho.children].filter((item) => item instanceof HTMLElement);
   const total = itens.length;
   const desvios = itens.map(() => 0);
 
+  // always a transform, never none: a change between the two would lay the page out again
   function colocar(pos: number, base: number): void {
     trilho.style.transform = translacao(-pos);
     itens.forEach((item, j) => {
-      const desvio = base + modulo(j - base, total) - j;
+      const desvio = vaga(j, base, total) - j;
       if (desvio === desvios[j]) return;
       desvios[j] = desvio;
       item.style.transform = translacao(desvio);
@@ -47,14 +40,8 @@ export function criarFaixa(trilho: HTMLElement): Faixa {
     itens,
     colocar,
     deslizar(de, alvo, porVista) {
-      const folga = total - porVista;
-      let desde = de;
-      if (Math.abs(alvo - desde) > folga - (Number.isInteger(desde) ? 0 : 1)) {
-        desde = alvo - Math.sign(alvo - desde) * folga;
-      }
-      const menor = Math.floor(Math.min(desde, alvo));
-      const cabe = Math.ceil(Math.max(desde, alvo)) + porVista <= menor - 1 + total;
-      colocar(alvo, cabe ? menor - 1 : menor);
+      const desde = inicioDoPasso(de, alvo, total - porVista);
+      colocar(alvo, baseDoPasso(desde, alvo, porVista, total));
       const animacao = trilho.animate(
         [{ transform: translacao(-desde) }, { transform: translacao(-alvo) }],
         { duration: DURACAO_PASSO, easing: "ease-out" },

@@ -56,12 +56,25 @@ function agendar(e: Estado, espera: number): void {
   }, espera);
 }
 
+/**
+ * Back in view at `agora` with a step due at `devido`: the steps missed (the one due included),
+ * when the next is due, and how long ago the last missed one was due.
+ */
+export function perdidosAte(
+  agora: number,
+  devido: number,
+  intervalo: number,
+): { perdidos: number; proximo: number; atrasoMs: number } {
+  if (agora < devido) return { perdidos: 0, proximo: devido, atrasoMs: 0 };
+  const perdidos = Math.floor((agora - devido) / intervalo) + 1;
+  const proximo = devido + perdidos * intervalo;
+  return { perdidos, proximo, atrasoMs: agora - (proximo - intervalo) };
+}
+
 /** The steps missed while out of view, made at once; the count goes on from the last one. */
 function alcancar(e: Estado, agora: number, quando: number): number {
-  if (agora < quando) return quando;
-  const perdidos = Math.floor((agora - quando) / e.intervalo) + 1;
-  const proximo = quando + perdidos * e.intervalo;
-  e.movedor.saltar(perdidos, agora - (proximo - e.intervalo));
+  const { perdidos, proximo, atrasoMs } = perdidosAte(agora, quando, e.intervalo);
+  if (perdidos > 0) e.movedor.saltar(perdidos, atrasoMs);
   return proximo;
 }
 

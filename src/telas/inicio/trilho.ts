@@ -1,5 +1,6 @@
 import { type Ciclo, criarCiclo } from "./ciclo.ts";
-import { criarFaixa, type Faixa, modulo } from "./faixa.ts";
+import { criarFaixa, type Faixa } from "./faixa.ts";
+import { destinoAoParar, itemEm, passosAte, TOLERANCIA, voltasAntes } from "./posicoes.ts";
 import type { Movedor } from "./rotacao.ts";
 
 /**
@@ -63,7 +64,7 @@ function assentar(e: Estado): void {
 }
 
 function marcar(e: Estado): void {
-  const novo = modulo(Math.round(e.posicao), e.total);
+  const novo = itemEm(e.posicao, e.total);
   if (novo === e.atual) return;
   e.atual = novo;
   e.aoMostrar(novo);
@@ -72,7 +73,7 @@ function marcar(e: Estado): void {
 function animarAte(e: Estado, destino: number, origem: number): void {
   cancelar(e);
   // counted from the first turn again: the strip and its items are written together
-  const voltas = Math.floor(Math.min(origem, destino) / e.total) * e.total;
+  const voltas = voltasAntes(origem, destino, e.total);
   e.posicao = destino - voltas;
   marcar(e);
   if (!e.animar || e.total - e.porVista < 1 || origem - voltas === e.posicao) {
@@ -97,8 +98,8 @@ function pararCiclo(e: Estado): void {
   const de = e.largura > 0 ? e.faixa.lerPosicao(e.largura) : e.posicao;
   e.ciclo.parar();
   // the turn counts from its own start: the item it heads for is the one the count says
-  e.posicao = Math.round(de + modulo(e.posicao - de + 0.01, e.total) - 0.01);
-  if (Math.abs(de - e.posicao) < 0.01) assentar(e);
+  e.posicao = destinoAoParar(de, e.posicao, e.total);
+  if (Math.abs(de - e.posicao) < TOLERANCIA) assentar(e);
   else animarAte(e, e.posicao, de);
 }
 
@@ -115,7 +116,7 @@ function passo(e: Estado): void {
   } else {
     ciclo.parar();
     cancelar(e);
-    e.posicao = modulo(Math.round(e.posicao), e.total);
+    e.posicao = itemEm(e.posicao, e.total);
     e.faixa.colocar(e.posicao, e.posicao - 1);
     ciclo.iniciar(e.posicao);
     e.passosNoCiclo = 1;
@@ -129,7 +130,7 @@ function mover(e: Estado, passos: number, animado: boolean): void {
   if (animado) animarAte(e, e.posicao + passos, desenhada(e));
   else {
     cancelar(e);
-    e.posicao = modulo(Math.round(e.posicao) + passos, e.total);
+    e.posicao = itemEm(e.posicao + passos, e.total);
     marcar(e);
     assentar(e);
   }
@@ -169,10 +170,7 @@ export function criarTrilho(
       cancelar(e);
     },
     mover: (passos, animado) => mover(e, passos, animado),
-    irPara(indice, animado) {
-      const ate = modulo(indice - modulo(e.posicao, total), total);
-      mover(e, ate > total / 2 ? ate - total : ate, animado);
-    },
+    irPara: (indice, animado) => mover(e, passosAte(indice, e.posicao, total), animado),
     pegar() {
       pararCiclo(e);
       pegoEm = desenhada(e);
