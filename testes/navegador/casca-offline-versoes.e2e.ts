@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
 import { type Site, servirSite } from "../../amostra/site.ts";
-import { expect, proximaBatida, test } from "./fixture.ts";
+import { criarPortao, expect, proximaBatida, test } from "./fixture.ts";
 
 const V1 = process.env.TIVORA_DIST ?? "dist";
 let v2 = "";
@@ -135,9 +135,17 @@ test("outside the worker, a screen's file gone with the old deployment reloads t
   const preparadas = page.waitForResponse(/\/tela-conta-/);
   await abrirInicio(page, url);
   await preparadas;
+  // the deployment: the page's requests wait while the server changes, so that none meets a
+  // closed port; each then finds the new version's server
+  const troca = criarPortao();
+  await page.route(/\/assets\//, async (rota) => {
+    await troca.passar();
+    await rota.continue();
+  });
   const recarga = page.waitForEvent("load");
   await antiga.fechar();
   const nova = await servirSite(v2, servicos.configuracao, Number(new URL(url).port));
+  troca.soltar();
   // the old page's next file is one that the server no longer has: a last one of its idle-time
   // fetches, or the department list's, or, where the page had that one already, the
   // sub-department list's
@@ -147,15 +155,16 @@ test("outside the worker, a screen's file gone with the old deployment reloads t
     recarga.then(() => "recarga"),
     lista.waitFor().then(() => "lista"),
   ]);
-  // a last idle-time fetch may still reload the page before the tap lands: then no tap is needed
+  // a last idle-time fetch may still reload the page before the tap lands: then no tap is needed;
+  // one tap, never tried again, since a click that waited would land on the reloaded page
   if (antes === "lista")
-    await Promise.race([
-      recarga,
-      page
-        .getByRole("button", { name: "Cabelos", exact: true })
-        .click()
-        .catch(() => undefined),
-    ]);
+    await page
+      .evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>(".item-departamento button")]
+          .find((botao) => botao.textContent === "Cabelos")
+          ?.click(),
+      )
+      .catch(() => undefined);
   await recarga;
   expect(await page.locator('script[type="module"]').getAttribute("src")).toBe(moduloDaPagina(v2));
   // what went unanswered were the old version's files, and none after the reload
