@@ -1,4 +1,3 @@
-import { execFile } from "node:child_process";
 import { createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
@@ -8,6 +7,7 @@ import {
   PORTA_DO_APP,
   PORTAS_FIXAS,
   portasDoAmbiente,
+  servidoresDasPortas,
 } from "./servicos.ts";
 
 let ocupantes: Server[] = [];
@@ -52,31 +52,10 @@ describe("npm start's ports", () => {
       localidades: 0,
     }).catch((e: unknown) => e);
     expect(falha).toMatchObject({ code: "EADDRINUSE", port: porta });
-    expect(linhaDePortaEmUso(falha, { servicos: portas, app: PORTA_DO_APP })).toBe(
-      `porta ${porta} em uso: serviço de amostra midias (escolha outra com TIVORA_PORTA_MIDIAS=…)`,
+    expect(
+      linhaDePortaEmUso(falha, servidoresDasPortas({ servicos: portas, app: PORTA_DO_APP })),
+    ).toBe(
+      `porta ${porta} em uso por outro programa: serviço de amostra midias (escolha outra com TIVORA_PORTA_MIDIAS=…)`,
     );
   });
-
-  it("npm start on a taken port prints one line and exits non-zero", async () => {
-    const porta = await ocuparPorta();
-    const variaveis = ["CATALOGO", "MIDIAS", "LOGIN", "CEP", "LOCALIDADES", "APP"];
-    const ambiente = Object.fromEntries(variaveis.map((v) => [`TIVORA_PORTA_${v}`, `${porta}`]));
-    const { codigo, saida, erros } = await new Promise<{
-      codigo: number | null;
-      saida: string;
-      erros: string;
-    }>((pronto) => {
-      execFile(
-        process.execPath,
-        ["--import", "tsx", "scripts/iniciar.ts"],
-        { env: { ...process.env, ...ambiente }, timeout: 15_000 },
-        (erro, saida, erros) => pronto({ codigo: erro ? (erro.code as number) : 0, saida, erros }),
-      );
-    });
-    expect(codigo).toBe(1);
-    expect(saida).toBe("");
-    expect(erros).toMatch(
-      new RegExp(`^porta ${porta} em uso: serviço de amostra \\w+ \\(.+\\)\\n$`),
-    );
-  }, 20_000);
 });

@@ -50,6 +50,21 @@ describe("settings", () => {
       "url_localidades: deve ser um endereço https: (http: só para 127.0.0.1 ou localhost)",
     ],
     [
+      "an address whose port is out of range",
+      { ...amostra, url_cep: "http://127.0.0.1:99999" },
+      'url_cep: "99999" não é uma porta (um número de 1 a 65535)',
+    ],
+    [
+      "an address on port 0",
+      { ...amostra, url_buscar: "https://catalogo.exemplo.com.br:0/rest/tivora_buscar" },
+      'url_buscar: "0" não é uma porta (um número de 1 a 65535)',
+    ],
+    [
+      "a media origin whose port is no number",
+      { ...amostra, origens_midias: ["https://[::1]:4l02"] },
+      'origens_midias: entrada 1: "4l02" não é uma porta (um número de 1 a 65535)',
+    ],
+    [
       "a text that is no address",
       { ...amostra, url_cep: "cep" },
       "url_cep: deve ser um endereço https: (http: só para 127.0.0.1 ou localhost)",

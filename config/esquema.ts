@@ -18,10 +18,29 @@ const SEM_CREDENCIAL = "não pode ter usuário nem senha no endereço";
 const SEM_BRANCOS = "não pode ter espaços em volta";
 const semBrancos = (valor: string) => valor === valor.trim();
 
+/** An address's scheme, user, host and port as written: the port is the first group. */
+const AUTORIDADE =
+  /^[a-z][a-z\d+.-]*:\/\/(?:[^@/?#]*@)?(?:\[[^\]]*\]|[^:/?#@]*)(?::([^/?#@]*))?(?:[/?#]|$)/i;
+
+/** The port as written after the host, if the address writes one. */
+function portaEscrita(valor: string): string | undefined {
+  return AUTORIDADE.exec(valor)?.[1];
+}
+
+/** No port, or a number from 1 to 65535: the address parser refuses more, and 0 names no server. */
+function portaAceita(valor: string): boolean {
+  const porta = portaEscrita(valor);
+  return !porta || (/^\d+$/.test(porta) && Number(porta) >= 1 && Number(porta) <= 65535);
+}
+
+const PORTA = (issue: { input: unknown }) =>
+  `"${portaEscrita(String(issue.input))}" não é uma porta (um número de 1 a 65535)`;
+
 function endereco(caminhoFinal?: string) {
   return v.pipe(
     textoCheio,
     v.check(semBrancos, SEM_BRANCOS),
+    v.check(portaAceita, PORTA),
     v.check(enderecoAceito, HTTPS),
     v.check((valor) => !temCredencial(valor), SEM_CREDENCIAL),
     v.check(
@@ -39,6 +58,7 @@ function endereco(caminhoFinal?: string) {
 const origem = v.pipe(
   textoCheio,
   v.check(semBrancos, SEM_BRANCOS),
+  v.check(portaAceita, PORTA),
   v.check(enderecoAceito, HTTPS),
   v.check((valor) => !temCredencial(valor), SEM_CREDENCIAL),
   v.check((valor) => {

@@ -4,24 +4,26 @@ import { join } from "node:path";
 import { createServer } from "vite";
 import {
   iniciarServicos,
+  lerPorta,
   linhaDePortaEmUso,
+  linhaDePortaOcupada,
+  linhaDePortaRepetida,
   portasDoAmbiente,
   type Servicos,
+  type Servidor,
+  servidoresDasPortas,
 } from "../amostra/servicos.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
-import { iniciarRelayDeAmostra } from "../relay/de-amostra.ts";
+import type { Configuracao } from "../config/esquema.ts";
+import { iniciarRelayDeAmostra, PORTA_DO_RELAY } from "../relay/de-amostra.ts";
 
 /**
- * Starts the sample services and the app's dev server, and prints the address to open. The
- * ports are the fixed ones unless the environment moves them (TIVORA_PORTA_CATALOGO, …).
+ * Starts the sample services, the photo relay and the app's dev server, and prints the address
+ * to open. The ports are the fixed ones unless the environment moves them
+ * (TIVORA_PORTA_CATALOGO, …, RELAY_PORTA). Every setting and every port is read and checked
+ * before anything starts: a fault is then the one line printed, before any address, and the
+ * exit is non-zero. Each server's address is printed once it listens.
  */
-let portas: ReturnType<typeof portasDoAmbiente>;
-try {
-  portas = portasDoAmbiente(process.env);
-} catch (e) {
-  console.error((e as Error).message);
-  process.exit(1);
-}
 
 let pastaTemporaria = "";
 // the settings folder goes however the process ends: a failure, a signal, the close's deadline
@@ -29,19 +31,40 @@ process.on("exit", () => {
   if (pastaTemporaria) rmSync(pastaTemporaria, { recursive: true, force: true });
 });
 
-function falhar(erro: unknown): never {
-  console.error(linhaDePortaEmUso(erro, portas) ?? erro);
+function falhar(linha: string): never {
+  console.error(linha);
   process.exit(1);
 }
 
-const amostra = carregarConfiguracao(CAMINHO_AMOSTRA);
-const servicos: Servicos = await iniciarServicos(amostra, portas.servicos).catch(falhar);
+let portas: ReturnType<typeof portasDoAmbiente>;
+let portaDoRelay: number;
+let amostra: Configuracao;
+try {
+  portas = portasDoAmbiente(process.env);
+  portaDoRelay = lerPorta(process.env, "RELAY_PORTA", PORTA_DO_RELAY);
+  amostra = carregarConfiguracao(CAMINHO_AMOSTRA);
+  // the app's own settings, which its dev server reads as it starts
+  if (process.env.TIVORA_SETTINGS) carregarConfiguracao(process.env.TIVORA_SETTINGS);
+} catch (e) {
+  falhar((e as Error).message);
+}
+const servidores: Servidor[] = [
+  ...servidoresDasPortas(portas),
+  { quem: "relay de fotos", porta: portaDoRelay, variavel: "RELAY_PORTA" },
+];
+const falhaDasPortas = linhaDePortaRepetida(servidores) ?? (await linhaDePortaOcupada(servidores));
+if (falhaDasPortas) falhar(falhaDasPortas);
+
+/** A start fault: a port taken since the check, in the same line; anything else as it is. */
+function falhaAoIniciar(erro: unknown): never {
+  falhar(linhaDePortaEmUso(erro, servidores) ?? String((erro as Error)?.message ?? erro));
+}
+
+const servicos: Servicos = await iniciarServicos(amostra, portas.servicos).catch(falhaAoIniciar);
 for (const s of servicos.todos) console.log(`serviço de amostra ${s.nome}: ${s.url}`);
-const relay = await iniciarRelayDeAmostra(
-  servicos.midias.url,
-  amostra.credencial_midias,
-  process.env,
-).catch((e: Error) => falhar(e.message));
+const relay = await iniciarRelayDeAmostra(servicos.midias.url, amostra.credencial_midias, {
+  RELAY_PORTA: String(portaDoRelay),
+}).catch(falhaAoIniciar);
 console.log(
   `relay de fotos: ${relay.url} (/foto/<código de barras>, /miniatura/<código de barras>)`,
 );
@@ -56,8 +79,8 @@ if (!process.env.TIVORA_SETTINGS) {
 const servidor = await createServer({
   configFile: new URL("../vite.config.ts", import.meta.url).pathname,
   server: { port: portas.app },
-}).catch(falhar);
-await servidor.listen().catch(falhar);
+}).catch(falhaAoIniciar);
+await servidor.listen().catch(falhaAoIniciar);
 const endereco = servidor.resolvedUrls?.local[0] ?? `http://127.0.0.1:${portas.app}/`;
 console.log(
   `\nTivora Cosméticos: abra ${endereco} (numa janela de celular, por exemplo 360×740)\n`,
