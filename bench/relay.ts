@@ -1,24 +1,29 @@
 /**
- * Image relay: autocannon on loopback against the media server directly, through the relay in one
- * process and in several (RELAY_PROCESSOS), and through nginx as a reverse proxy adding the same
- * credential, at 1, 10 and 100 connections, in interleaved rounds (requests per second, p50 and
- * p99 latency, and the CPU time each front spends per request); the relay's memory after 20,000
- * requests against after 1,000; its cold start. The relay measured is the bundle that
- * `npm run relay` runs. The media server is nginx serving the pictures as files, so it is not the
+ * Image relay: load on loopback against the media server directly, through the relay in one
+ * process and in several (RELAY_PROCESSOS), through the least Node proxy doing the same job
+ * (relay-proxy-minimo.ts: the floor of what Node pays), and through nginx as a reverse proxy
+ * adding the same credential, at 1, 10 and 100 connections, in interleaved rounds: requests per
+ * second, p50 and p99 latency, and the CPU time each front spends per request (every thread of
+ * its processes, the collector's included). Then the cost goals, the relay's memory after 20,000
+ * requests against after 1,000, and its cold start. The load comes from wrk where it is installed
+ * (autocannon otherwise, or with BENCH_CARGA=autocannon). The relay measured is the bundle that
+ * `tivora-relay` runs. The media server is nginx serving the pictures as files, so it is not the
  * limit, or where nginx is missing the sample media server in several processes (and the nginx
  * proxy is left out, with one line saying so).
  * Run: npm run bench:relay. BENCH_SEGUNDOS sets the length of each run (5 by default),
- * BENCH_RODADAS the rounds (3), BENCH_PROCESSOS the relay's processes and the proxy's workers in
- * the second set (4); BENCH_PERFIL=1 also writes a CPU profile of the one-process relay at 100
- * connections and prints where its time goes; BENCH_SEM_NGINX=1 runs it as where nginx is missing.
+ * BENCH_RODADAS the rounds (3), BENCH_PROCESSOS the relay's processes and nginx's workers (4);
+ * BENCH_PERFIL=1 also writes a CPU profile of the one-process relay at 100 connections, prints
+ * where its time goes, and what it and the least proxy allocate per request; BENCH_SEM_NGINX=1
+ * runs it as where nginx is missing.
  */
-import { type ChildProcess, fork } from "node:child_process";
+import { type ChildProcess, fork, spawn, spawnSync } from "node:child_process";
 import cluster from "node:cluster";
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
 import { figuraDoProduto, iniciarMidias } from "../amostra/midias.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
 import { empacotarParaNode } from "../relay/construir.ts";
@@ -51,13 +56,44 @@ const autocannon = createRequire(import.meta.url)("autocannon") as (
   opcoes: Record<string, unknown>,
 ) => Promise<ResultadoAutocannon>;
 
-/** Loaded into the relay's process: answers the parent's memory question after a full collection. */
+/**
+ * Loaded into each Node front's process: answers the parent's memory question after a full
+ * collection, and samples what the process allocates between two messages (V8's sampling heap
+ * profiler, with the objects already collected counted, so the sum is all that was allocated).
+ */
 const SONDA_DE_MEMORIA = `data:text/javascript,${encodeURIComponent(
-  `process.on("message", (m) => {
-    if (m !== "memoria") return;
-    globalThis.gc(); globalThis.gc();
-    const { heapUsed, rss } = process.memoryUsage();
-    process.send({ heap: heapUsed, rss });
+  `import { Session } from "node:inspector";
+  let sessao;
+  const post = (m, p) => new Promise((ok, nok) => sessao.post(m, p, (e, r) => (e ? nok(e) : ok(r))));
+  process.on("message", async (m) => {
+    if (m === "memoria") {
+      globalThis.gc(); globalThis.gc();
+      const { heapUsed, rss } = process.memoryUsage();
+      process.send({ heap: heapUsed, rss });
+    } else if (m === "alocacoes:inicio") {
+      sessao = new Session();
+      sessao.connect();
+      await post("HeapProfiler.enable");
+      await post("HeapProfiler.startSampling", { samplingInterval: 256,
+        includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+      process.send({ alocacoes: "medindo" });
+    } else if (m === "alocacoes:fim") {
+      const { profile } = await post("HeapProfiler.stopSampling");
+      sessao.disconnect();
+      const porFuncao = new Map();
+      let total = 0;
+      const andar = (no) => {
+        const f = no.callFrame;
+        const onde = f.url ? " " + f.url.replace(/^.*\\//, "") + ":" + (f.lineNumber + 1) : "";
+        const nome = (f.functionName || "(anônima)") + onde;
+        total += no.selfSize;
+        porFuncao.set(nome, (porFuncao.get(nome) ?? 0) + no.selfSize);
+        for (const filho of no.children) andar(filho);
+      };
+      andar(profile.head);
+      const topo = [...porFuncao].sort((a, b) => b[1] - a[1]).slice(0, 12);
+      process.send({ alocacoes: { total, topo } });
+    }
   });`,
 )}`;
 
@@ -146,31 +182,57 @@ function iniciarProxyNginx(urlMidias: string): Promise<Nginx> {
   ]);
 }
 
+/** The least Node proxy, bundled as the relay is, so both run on plain node. */
+async function empacotarProxyMinimo(): Promise<string> {
+  const saida = join(PASTA, "proxy-minimo.mjs");
+  await build({
+    entryPoints: [fileURLToPath(new URL("./relay-proxy-minimo.ts", import.meta.url))],
+    outfile: saida,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    logLevel: "warning",
+  });
+  return saida;
+}
+
+const ambienteDoRelay = (urlMidias: string, processos: number) => ({
+  RELAY_URL_FOTO: `${urlMidias}/produtos/{ean}.svg`,
+  RELAY_URL_MINIATURA: `${urlMidias}/produtos/{ean}_p.svg`,
+  RELAY_USUARIO: usuario,
+  RELAY_SENHA: senha,
+  RELAY_PORTA: "0",
+  RELAY_PROCESSOS: String(processos),
+  RELAY_LIMITE_MS: String(LIMITE_MS),
+});
+
+const ambienteDoProxy = (urlMidias: string) => ({
+  PROXY_ORIGEM: `${urlMidias}/produtos/`,
+  PROXY_AUTORIZACAO: BASIC,
+});
+
 /** The bundled relay in a process of its own; cold start = spawn to first health 200. */
-async function iniciarRelayAParte(
-  pacote: string,
-  urlMidias: string,
-  processos: number,
+function iniciarRelayAParte(pacote: string, urlMidias: string, processos: number, perfil = "") {
+  return iniciarNodeAParte(pacote, ambienteDoRelay(urlMidias, processos), perfil);
+}
+
+/** A Node front (the relay or the least proxy) in a process of its own, once it answers. */
+async function iniciarNodeAParte(
+  arquivo: string,
+  ambiente: Record<string, string>,
   perfil = "",
+  saude = "/saude",
 ) {
   const inicio = performance.now();
-  const filho = fork(pacote, [], {
+  const filho = fork(arquivo, [], {
     execArgv: [
       "--expose-gc",
       "--import",
       SONDA_DE_MEMORIA,
       ...(perfil ? ["--cpu-prof", `--cpu-prof-dir=${perfil}`] : []),
     ],
-    env: {
-      PATH: process.env.PATH ?? "",
-      RELAY_URL_FOTO: `${urlMidias}/produtos/{ean}.svg`,
-      RELAY_URL_MINIATURA: `${urlMidias}/produtos/{ean}_p.svg`,
-      RELAY_USUARIO: usuario,
-      RELAY_SENHA: senha,
-      RELAY_PORTA: "0",
-      RELAY_PROCESSOS: String(processos),
-      RELAY_LIMITE_MS: String(LIMITE_MS),
-    },
+    env: { PATH: process.env.PATH ?? "", ...ambiente },
     stdio: ["ignore", "ignore", "pipe", "ipc"],
   });
   let saida = "";
@@ -184,7 +246,7 @@ async function iniciarRelayAParte(
     filho.once("exit", () => falha(new Error(`o relay não iniciou:\n${saida}`)));
   });
   for (;;) {
-    const resposta = await fetch(`${url}/saude`).catch(() => undefined);
+    const resposta = await fetch(`${url}${saude}`).catch(() => undefined);
     if (resposta?.status === 200) break;
     await new Promise((r) => setTimeout(r, 5));
   }
@@ -201,12 +263,73 @@ async function iniciarRelayAParte(
       filho.once("exit", () => pronto());
       filho.kill("SIGTERM");
     });
-  return { filho, url, partidaMs, memoria, parar, pid: filho.pid ?? 0 };
+  type Alocacoes = { total: number; topo: [string, number][] };
+  const alocacoes = async (medir: () => Promise<number>) => {
+    const comecou = esperarMensagem(
+      filho,
+      (m) => (m as { alocacoes?: unknown }).alocacoes === "medindo",
+    );
+    filho.send("alocacoes:inicio");
+    await comecou;
+    const pedidos = await medir();
+    const resultado = esperarMensagem<{ alocacoes: Alocacoes }>(
+      filho,
+      (m) => typeof (m as { alocacoes?: unknown }).alocacoes === "object",
+    );
+    filho.send("alocacoes:fim");
+    return { ...(await resultado).alocacoes, pedidos };
+  };
+  return { filho, url, partidaMs, memoria, alocacoes, parar, pid: filho.pid ?? 0 };
 }
 
 // --- the runs -------------------------------------------------------------------------------
 
-type Rodada = { rps: number; p50: number; p99: number; falhas: number; cpuPor10k?: number };
+type Rodada = { rps: number; p50: number; p99: number; falhas: number; cpuPorPedidoUs?: number };
+
+const COM_WRK =
+  process.env.BENCH_CARGA !== "autocannon" &&
+  spawnSync("wrk", ["--version"], { stdio: "ignore" }).error === undefined;
+
+/** wrk's time with its unit, in milliseconds. */
+function milissegundos(texto: string | undefined): number {
+  const achado = /^([\d.]+)(us|ms|s)$/.exec(texto ?? "");
+  if (!achado) return Number.NaN;
+  const fator = { us: 0.001, ms: 1, s: 1000 }[achado[2] as "us" | "ms" | "s"];
+  return Number(achado[1]) * fator;
+}
+
+/** One run of wrk (C, threads of its own, so the generator is not the limit), read from its report. */
+async function rodarWrk(url: string, conexoes: number, segundos: number) {
+  const filho = spawn(
+    "wrk",
+    [
+      `-t${Math.min(conexoes, 4)}`,
+      `-c${conexoes}`,
+      `-d${segundos}s`,
+      "--latency",
+      "-H",
+      `authorization: ${BASIC}`,
+      url,
+    ],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  let saida = "";
+  filho.stdout.setEncoding("utf8").on("data", (p: string) => (saida += p));
+  await new Promise((pronto) => filho.once("exit", pronto));
+  const total = Number(/(\d+) requests in/.exec(saida)?.[1] ?? 0);
+  const naoOk = Number(/Non-2xx or 3xx responses: (\d+)/.exec(saida)?.[1] ?? 0);
+  const erros = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(saida);
+  const falhasDeSocket = erros ? erros.slice(1).reduce((s, n) => s + Number(n), 0) : 0;
+  return {
+    total,
+    rodada: {
+      rps: Number(/Requests\/sec:\s+([\d.]+)/.exec(saida)?.[1] ?? 0),
+      p50: milissegundos(/ 50%\s+(\S+)/.exec(saida)?.[1]),
+      p99: milissegundos(/ 99%\s+(\S+)/.exec(saida)?.[1]),
+      falhas: naoOk + falhasDeSocket,
+    } satisfies Rodada,
+  };
+}
 
 async function rodar(url: string, opcoes: { connections: number } & Record<string, unknown>) {
   const resultado = await autocannon({
@@ -227,16 +350,21 @@ async function rodar(url: string, opcoes: { connections: number } & Record<strin
   };
 }
 
-/** One measured run, with the CPU the front (not the media server) spent per 10,000 requests. */
+/**
+ * One measured run, with the CPU time the front (not the media server) spent per request: every
+ * thread of every process of the front, its collector's threads included (Linux's /proc).
+ */
 async function medir(alvo: Alvo, conexoes: number): Promise<Rodada> {
   const antes = alvo.pid ? cpuDaArvore(alvo.pid) : 0;
-  const { resultado, rodada } = await rodar(alvo.url, {
-    connections: conexoes,
-    duration: SEGUNDOS,
-  });
+  const { total, rodada } = COM_WRK
+    ? await rodarWrk(alvo.url, conexoes, SEGUNDOS)
+    : await rodar(alvo.url, { connections: conexoes, duration: SEGUNDOS }).then((r) => ({
+        total: r.resultado.requests.total,
+        rodada: r.rodada,
+      }));
   if (!alvo.pid) return rodada;
   const cpu = cpuDaArvore(alvo.pid) - antes;
-  return { ...rodada, cpuPor10k: (cpu / Math.max(1, resultado.requests.total)) * 10_000 };
+  return { ...rodada, cpuPorPedidoUs: (cpu / Math.max(1, total)) * 1e6 };
 }
 
 /** The median round by throughput, so one disturbed round does not move the figure. */
@@ -250,7 +378,7 @@ type Alvo = { nome: string; url: string; pid: number };
 export type Linha = { conexoes: number; resultados: Record<string, Rodada> };
 
 async function medirTudo(alvos: Alvo[]): Promise<Linha[]> {
-  for (const alvo of alvos) await rodar(alvo.url, { connections: 10, duration: 2 });
+  for (const alvo of alvos) await medir({ ...alvo, pid: 0 }, 10);
   const linhas: Linha[] = [];
   for (const conexoes of CONEXOES) {
     const rodadas = new Map<string, Rodada[]>(alvos.map((a) => [a.nome, []]));
@@ -268,11 +396,12 @@ async function medirTudo(alvos: Alvo[]): Promise<Linha[]> {
 // --- the report -----------------------------------------------------------------------------
 
 const lat = (r: Rodada) => `${r.p50} / ${r.p99} ms`;
-const cpuTexto = (r: Rodada) => (r.cpuPor10k === undefined ? "" : `${r.cpuPor10k.toFixed(2)} s`);
+const cpuTexto = (r: Rodada) =>
+  r.cpuPorPedidoUs === undefined ? "" : `${r.cpuPorPedidoUs.toFixed(0)} µs`;
 
 function imprimirTabela(linhas: Linha[], nomes: string[]): void {
   console.log(
-    `| conexões | ${nomes.map((n) => `${n} req/s | p50 / p99 | CPU por 10.000`).join(" | ")} | falhas |`,
+    `| conexões | ${nomes.map((n) => `${n} req/s | p50 / p99 | CPU por pedido`).join(" | ")} | falhas |`,
   );
   console.log(`| ---: | ${nomes.map(() => "---: | ---: | ---:").join(" | ")} | ---: |`);
   for (const { conexoes, resultados } of linhas) {
@@ -287,27 +416,45 @@ function imprimirTabela(linhas: Linha[], nomes: string[]): void {
   }
 }
 
-function imprimirMetas(linhas: Linha[], um: string, varios: string, proxy: string | undefined) {
-  const cem = linhas.find((l) => l.conexoes === 100)?.resultados ?? {};
+type Nomes = { um: string; varios: string; minimo: string; nginx: string };
+
+/**
+ * The cost goals: the one-process relay at most 1.5× the least Node proxy's CPU per request at
+ * 10 and 100 connections, and at least 0.6× its throughput at 100; nginx beside, for the record.
+ */
+function imprimirMetas(linhas: Linha[], nomes: Nomes, comNginx: boolean) {
   const meta = (ok: boolean, texto: string) => console.log(`${ok ? "✓" : "✗"} ${texto}`);
-  const [d, r1, rn, nx] = [cem.direto, cem[um], cem[varios], proxy ? cem[proxy] : undefined];
-  if (d && r1) {
+  const vezes = (a = 0, b = 0) => `${(a / b).toFixed(2)}×`;
+  for (const conexoes of [10, 100]) {
+    const r = linhas.find((l) => l.conexoes === conexoes)?.resultados ?? {};
+    const [um, minimo, nginx] = [r[nomes.um], r[nomes.minimo], r[nomes.nginx]];
+    if (!um?.cpuPorPedidoUs || !minimo?.cpuPorPedidoUs) continue;
     meta(
-      r1.rps >= 0.7 * d.rps,
-      `${um} ≥ 70 % da vazão direta a 100 conexões (${((r1.rps / d.rps) * 100).toFixed(0)} %)`,
+      um.cpuPorPedidoUs <= 1.5 * minimo.cpuPorPedidoUs,
+      `CPU por pedido de ${nomes.um} ≤ 1,5× a do ${nomes.minimo} a ${conexoes} conexões ` +
+        `(${cpuTexto(um)} contra ${cpuTexto(minimo)}, ${vezes(um.cpuPorPedidoUs, minimo.cpuPorPedidoUs)})` +
+        (nginx?.cpuPorPedidoUs
+          ? `; nginx ${cpuTexto(nginx)}, o relay ${vezes(um.cpuPorPedidoUs, nginx.cpuPorPedidoUs)} dele`
+          : ""),
     );
   }
-  if (!nx || !rn) return;
-  meta(
-    rn.rps >= 0.95 * nx.rps,
-    `${varios} ≥ 95 % da vazão do nginx (${((rn.rps / nx.rps) * 100).toFixed(0)} %)`,
-  );
-  const cpuR = rn.cpuPor10k ?? 0;
-  const cpuN = nx.cpuPor10k ?? 0;
-  meta(
-    cpuR <= 2 * cpuN,
-    `CPU de ${varios} ≤ 2× a do nginx por 10.000 pedidos (${(cpuR / cpuN).toFixed(1)}×)`,
-  );
+  const cem = linhas.find((l) => l.conexoes === 100)?.resultados ?? {};
+  const [d, um, minimo, nginx] = [cem.direto, cem[nomes.um], cem[nomes.minimo], cem[nomes.nginx]];
+  if (um && minimo) {
+    meta(
+      um.rps >= 0.6 * minimo.rps,
+      `vazão de ${nomes.um} ≥ 0,6× a do ${nomes.minimo} a 100 conexões ` +
+        `(${um.rps.toFixed(0)} contra ${minimo.rps.toFixed(0)} req/s, ${vezes(um.rps, minimo.rps)})` +
+        (nginx ? `; nginx ${nginx.rps.toFixed(0)} req/s com ${PROCESSOS} processos` : ""),
+    );
+  }
+  if (d && um) {
+    meta(
+      um.rps >= 0.7 * d.rps,
+      `${nomes.um} ≥ 70 % da vazão direta a 100 conexões (${((um.rps / d.rps) * 100).toFixed(0)} %)`,
+    );
+  }
+  if (!comNginx) console.log("(sem nginx: o proxy nginx fica de fora da comparação)");
 }
 
 async function medirMemoria(relay: Awaited<ReturnType<typeof iniciarRelayAParte>>) {
@@ -334,16 +481,51 @@ async function medirMemoria(relay: Awaited<ReturnType<typeof iniciarRelayAParte>
   return { mil, vinteMil, quarentaMil };
 }
 
-/** The one-process relay profiled under 100 connections, and where its time went. */
-async function perfilar(pacote: string, urlMidias: string): Promise<void> {
+/** A run of 10 connections for the allocation count; resolves with the requests it made. */
+async function pedidosEm(url: string): Promise<number> {
+  if (COM_WRK) return (await rodarWrk(url, 10, SEGUNDOS)).total;
+  return (await rodar(url, { connections: 10, duration: SEGUNDOS })).resultado.requests.total;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/**
+ * Where the one-process relay's time goes under 100 connections (a CPU profile of a bundle left
+ * readable), and what it and the least Node proxy allocate per request.
+ */
+async function perfilar(urlMidias: string, proxyMinimo: string): Promise<void> {
   const pasta = join(PASTA, "perfil");
-  const relay = await iniciarRelayAParte(pacote, urlMidias, 1, pasta);
-  await rodar(`${relay.url}/foto/${EAN}`, { connections: 100, duration: SEGUNDOS });
+  const legivel = await empacotarParaNode(join(PASTA, "relay-legivel.mjs"), { legivel: true });
+  const relay = await iniciarRelayAParte(legivel, urlMidias, 1, pasta);
+  const url = `${relay.url}/foto/${EAN}`;
+  if (COM_WRK) await rodarWrk(url, 100, SEGUNDOS);
+  else await rodar(url, { connections: 100, duration: SEGUNDOS });
+  const doRelay = await relay.alocacoes(() => pedidosEm(url));
   await relay.parar();
+  const minimo = await iniciarNodeAParte(
+    proxyMinimo,
+    ambienteDoProxy(urlMidias),
+    "",
+    `/foto/${EAN}`,
+  );
+  const doMinimo = await minimo.alocacoes(() => pedidosEm(`${minimo.url}/foto/${EAN}`));
+  await minimo.parar();
   const arquivo = readdirSync(pasta).find((n) => n.endsWith(".cpuprofile"));
-  if (!arquivo) return;
-  console.log(`\nperfil do relay (1 processo, 100 conexões), ${join(pasta, arquivo)}:`);
-  console.log(resumirPerfil(readFileSync(join(pasta, arquivo), "utf8")));
+  if (arquivo) {
+    console.log(`\nperfil do relay (1 processo, 100 conexões), ${join(pasta, arquivo)}:`);
+    console.log(resumirPerfil(readFileSync(join(pasta, arquivo), "utf8")));
+  }
+  for (const [nome, a] of [
+    ["relay ×1", doRelay],
+    ["proxy Node mínimo", doMinimo],
+  ] as const) {
+    console.log(
+      `\nalocações por pedido de ${nome} (10 conexões, ${a.pedidos} pedidos): ${kb(a.total / a.pedidos)}`,
+    );
+    for (const [funcao, bytes] of a.topo.slice(0, 8)) {
+      console.log(`${kb(bytes / a.pedidos).padStart(9)}  ${funcao}`);
+    }
+  }
 }
 
 async function principal(): Promise<void> {
@@ -356,31 +538,45 @@ async function principal(): Promise<void> {
   const um = await iniciarRelayAParte(pacote, midias.url, 1);
   const memoria = await medirMemoria(um);
   const varios = await iniciarRelayAParte(pacote, midias.url, PROCESSOS);
-  const nomes = { um: "relay ×1", varios: `relay ×${PROCESSOS}`, proxy: "nginx" };
+  const proxyMinimo = await empacotarProxyMinimo();
+  const minimo = await iniciarNodeAParte(
+    proxyMinimo,
+    ambienteDoProxy(midias.url),
+    "",
+    `/foto/${EAN}`,
+  );
+  const nomes: Nomes = {
+    um: "relay ×1",
+    varios: `relay ×${PROCESSOS}`,
+    minimo: "proxy Node mínimo",
+    nginx: "nginx",
+  };
   const alvos: Alvo[] = [
     { nome: "direto", url: `${midias.url}/produtos/${EAN}.svg`, pid: 0 },
     { nome: nomes.um, url: `${um.url}/foto/${EAN}`, pid: um.pid },
+    { nome: nomes.minimo, url: `${minimo.url}/foto/${EAN}`, pid: minimo.pid },
     { nome: nomes.varios, url: `${varios.url}/foto/${EAN}`, pid: varios.pid },
-    ...(proxy ? [{ nome: nomes.proxy, url: `${proxy.url}/foto/${EAN}`, pid: proxy.pid }] : []),
+    ...(proxy ? [{ nome: nomes.nginx, url: `${proxy.url}/foto/${EAN}`, pid: proxy.pid }] : []),
   ];
   const linhas = await medirTudo(alvos);
   await um.parar();
   await varios.parar();
-  if (PERFIL) await perfilar(pacote, midias.url);
+  await minimo.parar();
+  if (PERFIL) await perfilar(midias.url, proxyMinimo);
   proxy?.parar();
   midias.parar();
 
   const carga = loadavg().map((c) => c.toFixed(2));
   console.log(
-    `\nRelay de fotos, nginx e o servidor de mídias direto (${comNginx ? "nginx servindo os arquivos" : `amostra em ${PROCESSOS} processos`}; ` +
-      `mediana de ${RODADAS} rodadas intercaladas de ${SEGUNDOS} s; carga da máquina ${carga.join(", ")} com ${availableParallelism()} núcleos)\n`,
+    `\nRelay de fotos, o proxy Node mínimo, nginx e o servidor de mídias direto (${comNginx ? "nginx servindo os arquivos" : `amostra em ${PROCESSOS} processos`}; ` +
+      `mediana de ${RODADAS} rodadas intercaladas de ${SEGUNDOS} s, carga gerada por ${COM_WRK ? "wrk" : "autocannon"}; carga da máquina ${carga.join(", ")} com ${availableParallelism()} núcleos)\n`,
   );
   imprimirTabela(
     linhas,
     alvos.map((a) => a.nome),
   );
   console.log("");
-  imprimirMetas(linhas, nomes.um, nomes.varios, proxy ? nomes.proxy : undefined);
+  imprimirMetas(linhas, nomes, comNginx);
   console.log(
     `partida a frio do pacote (processo criado até a primeira resposta de /saude): ${um.partidaMs.toFixed(0)} ms com 1 processo, ` +
       `${varios.partidaMs.toFixed(0)} ms com ${PROCESSOS}`,

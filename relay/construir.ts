@@ -10,8 +10,14 @@ import { avisar } from "./registro.ts";
 const AQUI = fileURLToPath(new URL(".", import.meta.url));
 export const PACOTE_DO_NODE = fileURLToPath(new URL("./dist/relay.mjs", import.meta.url));
 
-/** The Node server, Hono included, in one ES module; only Node's own modules stay outside. */
-export async function empacotarParaNode(saida = PACOTE_DO_NODE): Promise<string> {
+/**
+ * The Node server, Hono's router included, in one ES module; only Node's own modules stay
+ * outside. `legivel` keeps its names, for a profile.
+ */
+export async function empacotarParaNode(
+  saida = PACOTE_DO_NODE,
+  { legivel = false } = {},
+): Promise<string> {
   await build({
     entryPoints: [`${AQUI}comando.ts`],
     // the installed command runs it as a program
@@ -21,7 +27,7 @@ export async function empacotarParaNode(saida = PACOTE_DO_NODE): Promise<string>
     platform: "node",
     format: "esm",
     target: "node20",
-    minify: true,
+    minify: !legivel,
     legalComments: "none",
     logLevel: "warning",
   });
