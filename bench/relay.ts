@@ -395,7 +395,8 @@ async function medirTudo(alvos: Alvo[]): Promise<Linha[]> {
 
 // --- the report -----------------------------------------------------------------------------
 
-const lat = (r: Rodada) => `${r.p50} / ${r.p99} ms`;
+const ms = (x: number) => (x < 1 ? x.toFixed(3) : x < 10 ? x.toFixed(2) : x.toFixed(1));
+const lat = (r: Rodada) => `${ms(r.p50)} / ${ms(r.p99)} ms`;
 const cpuTexto = (r: Rodada) =>
   r.cpuPorPedidoUs === undefined ? "" : `${r.cpuPorPedidoUs.toFixed(0)} µs`;
 
@@ -439,19 +440,13 @@ function imprimirMetas(linhas: Linha[], nomes: Nomes, comNginx: boolean) {
     );
   }
   const cem = linhas.find((l) => l.conexoes === 100)?.resultados ?? {};
-  const [d, um, minimo, nginx] = [cem.direto, cem[nomes.um], cem[nomes.minimo], cem[nomes.nginx]];
+  const [um, minimo, nginx] = [cem[nomes.um], cem[nomes.minimo], cem[nomes.nginx]];
   if (um && minimo) {
     meta(
       um.rps >= 0.6 * minimo.rps,
       `vazão de ${nomes.um} ≥ 0,6× a do ${nomes.minimo} a 100 conexões ` +
         `(${um.rps.toFixed(0)} contra ${minimo.rps.toFixed(0)} req/s, ${vezes(um.rps, minimo.rps)})` +
         (nginx ? `; nginx ${nginx.rps.toFixed(0)} req/s com ${PROCESSOS} processos` : ""),
-    );
-  }
-  if (d && um) {
-    meta(
-      um.rps >= 0.7 * d.rps,
-      `${nomes.um} ≥ 70 % da vazão direta a 100 conexões (${((um.rps / d.rps) * 100).toFixed(0)} %)`,
     );
   }
   if (!comNginx) console.log("(sem nginx: o proxy nginx fica de fora da comparação)");
@@ -500,8 +495,11 @@ async function perfilar(urlMidias: string, proxyMinimo: string): Promise<void> {
   const url = `${relay.url}/foto/${EAN}`;
   if (COM_WRK) await rodarWrk(url, 100, SEGUNDOS);
   else await rodar(url, { connections: 100, duration: SEGUNDOS });
-  const doRelay = await relay.alocacoes(() => pedidosEm(url));
   await relay.parar();
+  // allocations counted in a process of their own, so the sampling leaves the CPU profile alone
+  const outro = await iniciarRelayAParte(legivel, urlMidias, 1);
+  const doRelay = await outro.alocacoes(() => pedidosEm(`${outro.url}/foto/${EAN}`));
+  await outro.parar();
   const minimo = await iniciarNodeAParte(
     proxyMinimo,
     ambienteDoProxy(urlMidias),

@@ -1,7 +1,7 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { brotliCompressSync, deflateSync, gzipSync } from "node:zlib";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   defeitoDeMidia,
   figuraDoProduto,
@@ -10,10 +10,10 @@ import {
 } from "../amostra/midias.ts";
 import { basicConfere, cabecalho, type ServicoAmostra } from "../amostra/servidor.ts";
 import { ambienteDoRelay, CREDENCIAL, EAN, iniciarMidiasDeTeste } from "./apoio-testes.ts";
-import { type Buscar, buscarComFetch, criarRelay } from "./app.ts";
-import { criarClienteNode } from "./cliente-node.ts";
+import { buscarComFetch, criarRelay, type Registrar } from "./app.ts";
 import { lerConfiguracaoRelay } from "./configuracao.ts";
-import { suiteDeDefeitos } from "./suite-de-defeitos.ts";
+import { iniciarRelay } from "./servidor.ts";
+import { type RelaySobTeste, suiteDeDefeitos } from "./suite-de-defeitos.ts";
 
 let midias: ServicoAmostra;
 /** Another media server, at another origin, that a redirect must not reach. */
@@ -34,27 +34,45 @@ beforeEach(() => {
   linhas.length = 0;
 });
 
-/** The relay's upstream clients: fetch, as on an edge platform, and Node's own, as on a server. */
-const CLIENTES: [string, () => Buscar][] = [
-  ["fetch", () => buscarComFetch],
-  ["Node's own client", criarClienteNode],
+/** The relay as each runtime runs it, started with some settings; `pedir` asks it a path. */
+type Abrir = (ambiente: Record<string, string>, registrar: Registrar) => Promise<RelaySobTeste>;
+
+/** The edge's Hono app over fetch, as on an edge platform, and the Node server, as on a server. */
+const RUNTIMES: [string, Abrir][] = [
+  [
+    "the edge's app over fetch",
+    async (ambiente, registrar) => {
+      const relay = criarRelay(lerConfiguracaoRelay(ambiente), registrar, buscarComFetch);
+      return {
+        pedir: (caminho, init) => relay.fetch(new Request(`http://relay.exemplo${caminho}`, init)),
+        fechar: async () => {},
+      };
+    },
+  ],
+  [
+    "the Node server",
+    async (ambiente, registrar) => {
+      const relay = await iniciarRelay(lerConfiguracaoRelay(ambiente), registrar);
+      return {
+        pedir: (caminho, init) => fetch(`${relay.url}${caminho}`, init),
+        fechar: relay.fechar,
+      };
+    },
+  ],
 ];
 
-describe.each(CLIENTES)("upstream through %s", (_cliente, criarCliente) => {
-  const buscar = criarCliente();
+describe.each(RUNTIMES)("%s", (_runtime, abrir) => {
+  suiteDeDefeitos((ambiente) => abrir(ambiente, () => {}));
 
-  suiteDeDefeitos(async (ambiente) => {
-    const relay = criarRelay(lerConfiguracaoRelay(ambiente), () => {}, buscar);
-    return {
-      pedir: (caminho, init) => relay.fetch(new Request(`http://relay.exemplo${caminho}`, init)),
-      fechar: async () => {},
-    };
+  const abertos: RelaySobTeste[] = [];
+  afterEach(async () => {
+    await Promise.all(abertos.splice(0).map((r) => r.fechar()));
   });
 
-  function pedir(caminho: string, init?: RequestInit, mudancas: Record<string, string> = {}) {
-    const configuracao = lerConfiguracaoRelay(ambienteDoRelay(midias, mudancas));
-    const relay = criarRelay(configuracao, (linha) => linhas.push(linha), buscar);
-    return relay.fetch(new Request(`http://relay.exemplo${caminho}`, init));
+  async function pedir(caminho: string, init?: RequestInit, mudancas: Record<string, string> = {}) {
+    const relay = await abrir(ambienteDoRelay(midias, mudancas), (linha) => linhas.push(linha));
+    abertos.push(relay);
+    return relay.pedir(caminho, init);
   }
 
   describe("the bar code", () => {
@@ -204,9 +222,11 @@ describe.each(CLIENTES)("upstream through %s", (_cliente, criarCliente) => {
       const resposta = pedir(`/foto/${EAN}`, { signal: pedido.signal });
       await vi.waitFor(() => expect(midias.pedidos.length).toBe(1));
       pedido.abort();
-      await resposta;
+      await resposta.catch(() => {});
       await vi.waitFor(() => expect(midias.pedidos[0]?.interrompido).toBe(true));
-      expect(linhas).toEqual([expect.stringMatching(/ 502 \d+ms \(o cliente desistiu\)$/)]);
+      await vi.waitFor(() =>
+        expect(linhas).toEqual([expect.stringMatching(/ 502 \d+ms \(o cliente desistiu\)$/)]),
+      );
     });
   });
 

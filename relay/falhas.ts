@@ -36,24 +36,31 @@ const TEXTOS: Record<Falha["status"], string> = {
   502: "não foi possível obter a foto",
 };
 
+function cabecalhosDeTexto(cache = "no-store"): Record<string, string> {
+  return {
+    "content-type": "text/plain; charset=utf-8",
+    "cache-control": cache,
+    "x-content-type-options": "nosniff",
+  };
+}
+
 export function textoCurto(corpo: string, status: number, cache = "no-store"): Response {
-  return new Response(corpo, {
-    status,
-    headers: {
-      "content-type": "text/plain; charset=utf-8",
-      "cache-control": cache,
-      "x-content-type-options": "nosniff",
-    },
-  });
+  return new Response(corpo, { status, headers: cabecalhosDeTexto(cache) });
 }
 
 /**
- * The client's answer to a failure. A missing picture may be cached for a while, so a cache in
- * front asks the media server again only then; every other failure is passing and is not kept.
+ * The client's answer to a failure, in parts any runtime writes. A missing picture may be cached
+ * for a while, so a cache in front asks the media server again only then; every other failure is
+ * passing and is not kept.
  */
-export function respostaDaFalha(falha: Falha, maxAge404: number): Response {
+export function partesDaFalha(falha: Falha, maxAge404: number) {
   const cache = falha.status === 404 && maxAge404 > 0 ? `public, max-age=${maxAge404}` : undefined;
-  const resposta = textoCurto(falha.texto ?? TEXTOS[falha.status], falha.status, cache);
-  if (falha.status === 405) resposta.headers.set("allow", "GET, HEAD");
-  return resposta;
+  const cabecalhos = cabecalhosDeTexto(cache);
+  if (falha.status === 405) cabecalhos.allow = "GET, HEAD";
+  return { status: falha.status, cabecalhos, corpo: falha.texto ?? TEXTOS[falha.status] };
+}
+
+export function respostaDaFalha(falha: Falha, maxAge404: number): Response {
+  const { status, cabecalhos, corpo } = partesDaFalha(falha, maxAge404);
+  return new Response(corpo, { status, headers: cabecalhos });
 }

@@ -1,4 +1,5 @@
 import { falha } from "./falhas.ts";
+import { ehRedirecionamento, proximoEndereco } from "./regras.ts";
 
 /** A reader of a picture's bytes as they come: a web stream's reader reads this way. */
 export type LeitorDeBytes = {
@@ -37,19 +38,8 @@ export const buscarComFetch: Buscar = async (endereco, opcoes) => {
   };
 };
 
-const REDIRECIONAMENTOS = new Set([301, 302, 303, 307, 308]);
-const SALTOS_MAXIMOS = 5;
-
 export function descartar(resposta: RespostaDaOrigem): void {
   resposta.corpo?.cancel().catch(() => {});
-}
-
-function destinoDe(resposta: RespostaDaOrigem, endereco: string): URL {
-  try {
-    return new URL(resposta.headers.get("location") ?? "", endereco);
-  } catch {
-    throw falha(502, "redirecionamento sem destino válido");
-  }
 }
 
 /**
@@ -64,14 +54,9 @@ export async function pedirNaOrigem(
   const origem = new URL(endereco).origin;
   for (let saltos = 0; ; saltos++) {
     const resposta = await buscar(endereco, opcoes);
-    if (!REDIRECIONAMENTOS.has(resposta.status)) return resposta;
+    if (!ehRedirecionamento(resposta.status)) return resposta;
     descartar(resposta);
-    if (saltos >= SALTOS_MAXIMOS) throw falha(502, "redirecionamentos demais");
-    const destino = destinoDe(resposta, endereco);
-    if (destino.origin !== origem) {
-      throw falha(502, "redirecionamento para outra origem recusado");
-    }
-    endereco = destino.href;
+    endereco = proximoEndereco(origem, endereco, resposta.headers.get("location"), saltos);
   }
 }
 

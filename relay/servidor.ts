@@ -1,12 +1,11 @@
 import cluster, { type Worker } from "node:cluster";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import { getRequestListener } from "@hono/node-server";
-import { criarRelay, type Registrar } from "./app.ts";
-import { criarClienteNode } from "./cliente-node.ts";
+import type { Registrar } from "./app.ts";
 import { type ConfiguracaoRelay, lerConfiguracaoRelay } from "./configuracao.ts";
-import { textoCurto } from "./falhas.ts";
-import { avisar, registrarNoConsole } from "./registro.ts";
+import { criarAtendimento } from "./no-node.ts";
+import { avisar, registrarNaSaida } from "./registro.ts";
+import { linhaDoRegistro } from "./regras.ts";
 
 export type RelayEmExecucao = {
   /** Base address, for example http://127.0.0.1:8787 */
@@ -51,58 +50,18 @@ function recusarNoAnalisador(erro: NodeJS.ErrnoException, socket: Socket, regist
       "Bad Request",
       `pedido malformado: ${erro.code ?? erro.message}`,
     ];
-    registrar(`- - ${status} 0ms (${nota})`);
+    registrar(linhaDoRegistro("-", "-", status, 0, undefined, nota));
     socket.write(`HTTP/1.1 ${status} ${frase}\r\nConnection: close\r\n\r\n`);
   }
   socket.destroy();
 }
 
-/**
- * An answer the client does not take within its time is cut, so a client that never reads does
- * not hold the picture's bytes in the relay. Armed only where the socket could not take it all.
- */
-function prazoDeEnvio(
-  pedido: IncomingMessage,
-  resposta: ServerResponse,
-  envioMs: number,
-  registrar: Registrar,
-): void {
-  resposta.once("prefinish", () => {
-    if (resposta.writableFinished || !resposta.socket?.writableLength) return;
-    const corte = setTimeout(() => {
-      registrar(
-        `${pedido.method} ${pedido.url?.split("?")[0]?.slice(0, 80)} - ${envioMs}ms ` +
-          "(envio cortado: o cliente não recebeu a resposta a tempo)",
-      );
-      resposta.destroy();
-    }, envioMs);
-    const parar = () => clearTimeout(corte);
-    resposta.once("finish", parar);
-    resposta.once("close", parar);
-  });
-}
-
 /** Starts the relay on Node; port 0 takes a free one. */
 export async function iniciarRelay(
   configuracao: ConfiguracaoRelay,
-  registrar: Registrar = registrarNoConsole,
+  registrar: Registrar = registrarNaSaida,
 ): Promise<RelayEmExecucao> {
-  const app = criarRelay(
-    configuracao,
-    registrar,
-    criarClienteNode(configuracao.conexoes.socketsNaOrigem),
-  );
-  const { cabecalhosMs, pedidoMs, ociosaMs, envioMs, maximo } = configuracao.conexoes;
-  // a request whose address or Host the adapter cannot make into a URL never reaches the app:
-  // it is refused here, in the same one line; the adapter asks this synchronously
-  let emCurso: IncomingMessage | undefined;
-  const ouvinte = getRequestListener(app.fetch, {
-    errorHandler: () => {
-      const caminho = emCurso?.url?.split("?")[0]?.slice(0, 80);
-      registrar(`${emCurso?.method ?? "-"} ${caminho ?? "-"} 400 0ms (endereço ou Host inválido)`);
-      return textoCurto("pedido inválido", 400);
-    },
-  });
+  const { cabecalhosMs, pedidoMs, ociosaMs, maximo } = configuracao.conexoes;
   const servidor = createServer(
     {
       headersTimeout: cabecalhosMs,
@@ -111,12 +70,7 @@ export async function iniciarRelay(
       // Node looks at the two request limits only this often
       connectionsCheckingInterval: Math.min(1000, cabecalhosMs),
     },
-    (pedido, resposta) => {
-      prazoDeEnvio(pedido, resposta, envioMs, registrar);
-      emCurso = pedido;
-      void ouvinte(pedido, resposta);
-      emCurso = undefined;
-    },
+    criarAtendimento(configuracao, registrar),
   );
   servidor.maxConnections = maximo;
   servidor.on("clientError", (erro, socket: Socket) =>
