@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -159,4 +159,38 @@ describe("the settings of a preparation", () => {
       rmSync(pasta, { recursive: true, force: true });
     }
   }, 30_000);
+
+  it("the README's release preparation of settings that can ship prepares a project that its release build takes", () => {
+    const pasta = mkdtempSync(join(tmpdir(), "tivora-lancamento-"));
+    const arquivo = join(pasta, "producao.json");
+    writeFileSync(arquivo, JSON.stringify(PRODUCAO));
+    try {
+      const comando = comandoDoReadme("TIVORA_SETTINGS=").replace(
+        "/caminho/producao.json",
+        arquivo,
+      );
+      const preparo = spawnSync("sh", ["-c", comando], { encoding: "utf8" });
+      expect([preparo.status, preparo.stderr]).toEqual([0, ""]);
+      const ler = (caminho: string) => readFileSync(join(PASTA_DO_CONTEINER, caminho), "utf8");
+      expect(JSON.parse(ler("preparacao.json"))).toEqual({ lancamento: true });
+      expect(ler("config.xml")).toContain('android:usesCleartextTraffic="false"');
+      expect(ler("www/index.html")).toContain(PRODUCAO.url_buscar);
+      expect(ler("www/index.html")).not.toContain(amostraJson.senha);
+      // the release build goes past the project's hook, to the Android SDK, which this machine
+      // lacks (an empty ANDROID_HOME stops it there on any machine)
+      const construcao = spawnSync(
+        "sh",
+        [
+          "-c",
+          `${comandoDoReadme("cd aplicativo/preparado")} && ${comandoDoReadme("npx cordova build android --release")}`,
+        ],
+        { encoding: "utf8", env: { ...process.env, ANDROID_HOME: pasta, ANDROID_SDK_ROOT: pasta } },
+      );
+      expect(construcao.status).not.toBe(0);
+      expect(construcao.stderr).not.toContain("preparado para desenvolvimento");
+      expect(`${construcao.stdout}${construcao.stderr}`).toContain("Android SDK");
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
+  }, 120_000);
 });
