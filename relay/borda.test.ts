@@ -95,47 +95,65 @@ describe("the edge export in workerd", () => {
 const EXECUCAO_LOCAL =
   "CLOUDFLARE_INCLUDE_PROCESS_ENV=true npx wrangler dev --config relay/wrangler.toml";
 
-it("runs on this machine in workerd through wrangler, its settings from the environment", async () => {
-  expect(readFileSync(new URL("./README.md", import.meta.url), "utf8")).toContain(EXECUCAO_LOCAL);
-  const midias = await iniciarMidiasDeTeste();
-  const pasta = mkdtempSync(join(tmpdir(), "relay-wrangler-"));
-  const { RELAY_PORTA: _porta, ...ambiente } = ambienteDoRelay(midias);
-  const limpo = Object.entries(process.env).filter(
-    (e): e is [string, string] => !/^npm_/i.test(e[0]) && e[1] !== undefined,
-  );
-  // in a process group of its own, so that wrangler and its workerd stop together
+/**
+ * The README's local run in a process group of its own (so that wrangler and its workerd stop
+ * together), in `pasta`; resolves with its address, or with none and what it said.
+ */
+async function wranglerDev(ambiente: Record<string, string>, pasta: string) {
   const filho = spawn("sh", ["-c", EXECUCAO_LOCAL], {
     cwd: fileURLToPath(new URL("..", import.meta.url)),
+    // a shell's few variables, not the test runner's: every one of them becomes a binding
     env: {
-      ...Object.fromEntries(limpo),
-      ...ambiente,
+      PATH: process.env.PATH ?? "",
+      HOME: pasta,
       TMPDIR: pasta,
+      WRANGLER_LOG_PATH: pasta,
       WRANGLER_SEND_METRICS: "false",
+      ...ambiente,
     },
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
   });
   const fim = once(filho, "exit");
+  let saida = "";
+  const url = await new Promise<string | undefined>((pronto) => {
+    const ler = (p: Buffer) => {
+      saida += p.toString("utf8");
+      const achado = /Ready on (http:\/\/\S+)/.exec(saida);
+      if (achado) pronto(achado[1]);
+    };
+    filho.stdout.on("data", ler);
+    filho.stderr.on("data", ler);
+    void fim.then(() => pronto(undefined));
+  });
+  const parar = async () => {
+    if (filho.exitCode === null && filho.pid) process.kill(-filho.pid, "SIGTERM");
+    await fim;
+  };
+  return { url, saida, parar };
+}
+
+it("runs on this machine in workerd through wrangler, its settings from the environment", async () => {
+  expect(readFileSync(new URL("./README.md", import.meta.url), "utf8")).toContain(EXECUCAO_LOCAL);
+  const midias = await iniciarMidiasDeTeste();
+  const pasta = mkdtempSync(join(tmpdir(), "relay-wrangler-"));
+  const { RELAY_PORTA: _porta, ...ambiente } = ambienteDoRelay(midias);
+  // wrangler takes the next free port for the relay, but its debugger's port is one that another
+  // wrangler on this machine may hold: such a start is tried again
+  let borda = await wranglerDev(ambiente, pasta);
+  for (let tentativa = 1; !borda.url && /Address already in use/.test(borda.saida); tentativa++) {
+    if (tentativa === 3) break;
+    await borda.parar();
+    borda = await wranglerDev(ambiente, pasta);
+  }
   try {
-    let saida = "";
-    const url = await new Promise<string | undefined>((pronto) => {
-      const ler = (p: Buffer) => {
-        saida += p.toString("utf8");
-        const achado = /Ready on (http:\/\/\S+)/.exec(saida);
-        if (achado) pronto(achado[1]);
-      };
-      filho.stdout.on("data", ler);
-      filho.stderr.on("data", ler);
-      void fim.then(() => pronto(undefined));
-    });
-    expect(url, saida).toBeDefined();
-    const resposta = await fetch(`${url}/foto/${EAN}`);
+    expect(borda.url, borda.saida).toBeDefined();
+    const resposta = await fetch(`${borda.url}/foto/${EAN}`);
     expect(resposta.status).toBe(200);
     expect(await resposta.text()).toBe(figuraDoProduto(EAN));
   } finally {
-    if (filho.exitCode === null && filho.pid) process.kill(-filho.pid, "SIGTERM");
-    await fim;
+    await borda.parar();
     await midias.fechar();
     rmSync(pasta, { recursive: true, force: true, maxRetries: 5 });
   }
-}, 60_000);
+}, 90_000);
