@@ -27,13 +27,86 @@ function valor(v: number, unidade: string): string {
   return unidade && unidade !== "count" ? `${texto} ${unidade}` : texto;
 }
 
+/** One line of the curve: a side's points, each a count of cards and a time. */
+export type Serie = { lado: "app" | "piso"; pontos: [number, number][] };
+
+const CURVA_ALTURA = 240;
+
 /**
- * The figures as one picture: per figure, the app's bar above the floor's, both on the scale
+ * The grid's time against its size, both on logarithmic scales, one line per side, with the line
+ * that a cost growing in step with the cards would draw from the app's first point.
+ */
+function desenharCurva(series: Serie[], titulo: string, topo: number): string {
+  const pontos = series.flatMap((s) => s.pontos).filter(([n, t]) => n > 0 && t > 0);
+  if (pontos.length < 2) return "";
+  const [x0, x1, y0, y1] = [
+    Math.min(...pontos.map(([n]) => n)),
+    Math.max(...pontos.map(([n]) => n)),
+    Math.min(...pontos.map(([, t]) => t)),
+    Math.max(...pontos.map(([, t]) => t)),
+  ].map(Math.log10) as [number, number, number, number];
+  const esquerda = 70;
+  const largura = 520;
+  const alto = CURVA_ALTURA - 70;
+  const base = topo + 34 + alto;
+  const x = (n: number) => esquerda + ((Math.log10(n) - x0) / (x1 - x0 || 1)) * largura;
+  const y = (t: number) => base - ((Math.log10(t) - y0) / (y1 - y0 || 1)) * alto;
+  const partes = [
+    `<text x="12" y="${topo + 18}" class="grupo">${escapar(titulo)}</text>`,
+    `<line x1="${esquerda}" x2="${esquerda + largura}" y1="${base}" y2="${base}" stroke="#999"/>`,
+    `<line x1="${esquerda}" x2="${esquerda}" y1="${base - alto}" y2="${base}" stroke="#999"/>`,
+  ];
+  for (const n of new Set(pontos.map(([n]) => n)))
+    partes.push(
+      `<text x="${x(n).toFixed(1)}" y="${base + 14}" class="v" text-anchor="middle">${n.toLocaleString("en")}</text>`,
+    );
+  partes.push(
+    `<text x="${esquerda + largura / 2}" y="${base + 30}" class="v" text-anchor="middle">cards (log scale)</text>`,
+    `<text x="${esquerda - 6}" y="${base - alto + 4}" class="v" text-anchor="end">${escapar(valor(10 ** y1, "ms"))}</text>`,
+    `<text x="${esquerda - 6}" y="${base}" class="v" text-anchor="end">${escapar(valor(10 ** y0, "ms"))}</text>`,
+  );
+  const app = series.find((s) => s.lado === "app")?.pontos[0];
+  if (app) {
+    const [n, t] = app;
+    const fim = Math.min(x1, 10 ** (y1 - Math.log10(t)) * n);
+    partes.push(
+      `<line x1="${x(n).toFixed(1)}" y1="${y(t).toFixed(1)}" x2="${x(fim).toFixed(1)}" y2="${y((t * fim) / n).toFixed(1)}" stroke="${COR_APP}" stroke-dasharray="4 4" stroke-opacity="0.5"/>`,
+      `<text x="${esquerda + largura + 10}" y="${base - alto + 4}" class="v p">dashed: in step with the cards</text>`,
+    );
+  }
+  for (const serie of series) {
+    const cor = serie.lado === "app" ? COR_APP : COR_PISO;
+    const caminho = serie.pontos
+      .filter(([n, t]) => n > 0 && t > 0)
+      .map(([n, t]) => `${x(n).toFixed(1)},${y(t).toFixed(1)}`);
+    partes.push(
+      `<polyline points="${caminho.join(" ")}" fill="none" stroke="${cor}" stroke-width="2"/>`,
+      ...serie.pontos.map(
+        ([n, t]) =>
+          `<circle cx="${x(n).toFixed(1)}" cy="${y(t).toFixed(1)}" r="3" fill="${cor}"/><text x="${(x(n) + 6).toFixed(1)}" y="${(y(t) - 6).toFixed(1)}" class="v${serie.lado === "piso" ? " p" : ""}">${escapar(valor(t, "ms"))}</text>`,
+      ),
+    );
+  }
+  return partes.join("\n");
+}
+
+/**
+ * The figures as one picture: the grid's curve first where it was measured, then per figure,
+ * the app's bar above the floor's, both on the scale
  * of the larger of the two, with the values and the ratio beside them.
  */
-export function desenhar(figuras: Figura[], titulo: string): string {
+export function desenhar(
+  figuras: Figura[],
+  titulo: string,
+  curva?: { titulo: string; series: Serie[] },
+): string {
   const partes: string[] = [];
   let y = 56;
+  const desenhada = curva ? desenharCurva(curva.series, curva.titulo, y) : "";
+  if (desenhada) {
+    partes.push(desenhada);
+    y += CURVA_ALTURA;
+  }
   let grupo = "";
   for (const f of figuras) {
     if (f.grupo !== grupo) {

@@ -7,7 +7,7 @@
  * TIVORA_DIST names another build folder; BENCH_SEM_LIGHTHOUSE=1 leaves Lighthouse out;
  * BENCH_RAPIDO=1 measures less, for a quick look (its files are written all the same);
  * BENCH_SAIDA names another folder for the two files; BENCH_PARTES measures only the parts it
- * names (a comma list of bytes, frias, grades, memorias, parado, farol).
+ * names (a comma list of bytes, frias, grades, toques, memorias, parado, farol).
  */
 
 import { join } from "node:path";
@@ -23,7 +23,14 @@ import { medirBytes } from "./bytes.ts";
 import { medirFarol, versaoDoLighthouse } from "./farol.ts";
 import { inicioPronto, medirInicioParado } from "./inicio-parado.ts";
 import { medirCargaFria } from "./medir-carga.ts";
-import { type Grade, medirGrade } from "./medir-grade.ts";
+import {
+  GESTOS,
+  type Gesto,
+  type Grade,
+  medirGrade,
+  medirToqueNaGrade,
+  type ToqueNaGrade,
+} from "./medir-grade.ts";
 import { medirMemoria } from "./medir-memoria.ts";
 import { type Medidas, PARTES, type Parte, type Plano, relatar } from "./relatorio.ts";
 
@@ -32,12 +39,14 @@ const RAPIDO = Boolean(process.env.BENCH_RAPIDO);
 const PLANO: Plano = {
   rodadasFrias: RAPIDO ? 1 : 5,
   lentidao: 4,
-  tamanhosDaGrade: RAPIDO ? [20, 1000] : [20, 100, 200, 1000, 5000],
+  tamanhosDaGrade: RAPIDO ? [100, 1000] : [100, 1000, 10_000, 30_000],
   lentidoesDaGrade: [1, 4],
   rodadasDaGrade: RAPIDO ? 1 : 3,
   trocas: RAPIDO ? [10, 50] : [10, 200],
   rodadasLighthouse: RAPIDO ? 1 : 3,
   rodadasParado: RAPIDO ? 1 : 5,
+  tamanhosDoToque: RAPIDO ? [10_000] : [10_000, 30_000],
+  rodadasDoToque: RAPIDO ? 1 : 3,
   paradoMs: 5000,
 };
 
@@ -88,6 +97,26 @@ const MEDICOES: { [P in Parte]-?: (amb: Ambiente, plano: Plano) => Promise<Medid
       }
     }
     return grades;
+  },
+  toques: async (amb, plano) => {
+    // the floor builds its grid in one task: nothing to press during it
+    const app = amb.alvos.find((a) => a.lado === "app");
+    const toques: ToqueNaGrade[] = [];
+    if (!app) return toques;
+    for (const n of plano.tamanhosDoToque) {
+      for (const gesto of Object.keys(GESTOS) as Gesto[]) {
+        progresso(`${GESTOS[gesto].nome} during the build of ${n} cards at CPU ×${plano.lentidao}`);
+        toques.push(
+          await medirToqueNaGrade(amb, app, {
+            lentidao: plano.lentidao,
+            n,
+            gesto,
+            rodadas: plano.rodadasDoToque,
+          }),
+        );
+      }
+    }
+    return toques;
   },
   memorias: async (amb, plano) =>
     unico(

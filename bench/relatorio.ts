@@ -9,11 +9,11 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { LADOS, type Lado, mediana, type PorLado, RAIZ } from "./ambiente.ts";
 import { type BytesDaPrimeiraTela, TIPOS_DE_BYTES } from "./bytes.ts";
-import { desenhar, type Figura } from "./desenho.ts";
+import { desenhar, type Figura, type Serie } from "./desenho.ts";
 import { type Farol, medianaDoFarol } from "./farol.ts";
 import type { Parado } from "./inicio-parado.ts";
 import { ABAS, type Fria } from "./medir-carga.ts";
-import type { Grade } from "./medir-grade.ts";
+import { GESTOS, type Grade, type ToqueNaGrade } from "./medir-grade.ts";
 import type { Memoria } from "./medir-memoria.ts";
 
 /** How much is measured: rounds, sizes and slowdowns. */
@@ -28,6 +28,9 @@ export type Plano = {
   rodadasParado: number;
   /** The still window of the untouched home screen. */
   paradoMs: number;
+  /** The grids during whose build each press is measured, and how many rounds of each. */
+  tamanhosDoToque: readonly number[];
+  rodadasDoToque: number;
 };
 
 /** What was measured, by part; a part left out of the run is absent, and so are its figures. */
@@ -35,6 +38,8 @@ export type Medidas = {
   bytes?: PorLado<BytesDaPrimeiraTela>;
   frias?: PorLado<Fria[]>;
   grades?: PorLado<Grade[]>;
+  /** Presses during a long grid build: the app's only, as the floor builds its grid in one task. */
+  toques?: ToqueNaGrade[];
   memorias?: PorLado<Memoria[]>;
   /** The untouched home screen's busy main thread, round by round. */
   parado?: PorLado<Parado>;
@@ -42,7 +47,15 @@ export type Medidas = {
   farol?: PorLado<Farol[]>;
 };
 export type Parte = keyof Medidas;
-export const PARTES: readonly Parte[] = ["bytes", "frias", "grades", "memorias", "parado", "farol"];
+export const PARTES: readonly Parte[] = [
+  "bytes",
+  "frias",
+  "grades",
+  "toques",
+  "memorias",
+  "parado",
+  "farol",
+];
 
 /** The measurements of a part that is there: its rules run only then. */
 type Com<P extends Parte> = Required<Pick<Medidas, P>>;
@@ -115,19 +128,47 @@ function regrasDasTrocas(plano: Plano): Regra<Com<"frias">>[] {
   );
 }
 
+/** The grid of `n` at CPU ×`lentidao` on one side, where it was measured. */
+function gradeDe(m: Com<"grades">, lado: Lado, lentidao: number, n: number): Grade | undefined {
+  return m.grades[lado].find((g) => g.lentidao === lentidao && g.n === n);
+}
+
 function regrasDaGrade(plano: Plano): Regra<Com<"grades">>[] {
   return plano.lentidoesDaGrade.flatMap((lentidao) => {
-    const grupo = `product grid, answer → all cards placed / next frame; longest task from the tap, CPU ×${lentidao}, median of ${plano.rodadasDaGrade}`;
-    return plano.tamanhosDaGrade.flatMap((n) =>
-      (["colocado", "quadro", "maisLonga"] as const).map((k) => ({
+    const grupo = `product grid, answer → all cards placed / next frame, and per card; longest task from the tap, CPU ×${lentidao}, median of ${plano.rodadasDaGrade}`;
+    return plano.tamanhosDaGrade.flatMap((n) => [
+      ...(["colocado", "quadro", "maisLonga"] as const).map((k) => ({
         grupo,
         nome: `${n.toLocaleString("en")}, ${{ colocado: "placed", quadro: "next frame", maisLonga: "longest task" }[k]}`,
         unidade: "ms",
-        valor: (m: Com<"grades">, lado: Lado) =>
-          m.grades[lado].find((g) => g.lentidao === lentidao && g.n === n)?.[k] ?? Number.NaN,
+        valor: (m: Com<"grades">, lado: Lado) => gradeDe(m, lado, lentidao, n)?.[k] ?? Number.NaN,
       })),
-    );
+      {
+        grupo,
+        nome: `${n.toLocaleString("en")}, next frame per card`,
+        unidade: "µs",
+        valor: (m: Com<"grades">, lado: Lado) =>
+          ((gradeDe(m, lado, lentidao, n)?.quadro ?? Number.NaN) * 1000) / n,
+      },
+    ]);
   });
+}
+
+function regrasDosToques(plano: Plano): Regra<Com<"toques">>[] {
+  const grupo = `a press during the grid's build (a fifth of its cards in) → its screen placed / next frame, CPU ×${plano.lentidao}, median of ${plano.rodadasDoToque}`;
+  return plano.tamanhosDoToque.flatMap((n) =>
+    (Object.keys(GESTOS) as (keyof typeof GESTOS)[]).flatMap((gesto) =>
+      (["colocado", "quadro"] as const).map((k) => ({
+        grupo,
+        nome: `${GESTOS[gesto].nome}, ${n.toLocaleString("en")} cards, ${k === "colocado" ? "placed" : "next frame"}`,
+        unidade: "ms",
+        valor: (m: Com<"toques">, lado: Lado) =>
+          lado === "app"
+            ? (m.toques.find((t) => t.n === n && t.gesto === gesto)?.[k] ?? Number.NaN)
+            : Number.NaN,
+      })),
+    ),
+  );
 }
 
 function regrasDaMemoria(plano: Plano): Regra<Com<"memorias">>[] {
@@ -220,6 +261,7 @@ export function figurasDe(medidas: Medidas, plano: Plano, versaoLighthouse: stri
     ...daParte(medidas, "bytes", regrasDosBytes()),
     ...daParte(medidas, "frias", [...regrasDaCarga(plano), ...regrasDasTrocas(plano)]),
     ...daParte(medidas, "grades", regrasDaGrade(plano)),
+    ...daParte(medidas, "toques", regrasDosToques(plano)),
     ...daParte(medidas, "memorias", regrasDaMemoria(plano)),
     ...daParte(medidas, "parado", regrasDoParado(plano)),
     ...daParte(medidas, "farol", regrasDoFarol(plano, versaoLighthouse)),
@@ -249,9 +291,8 @@ export function tabela(figuras: Figura[], titulo: string): string {
       linhas.push(`| **${f.grupo}** | | | |`);
     }
     const u = f.unidade && f.unidade !== "count" ? ` ${f.unidade}` : "";
-    linhas.push(
-      `| ${f.nome} | ${numero(f.app, f.unidade)}${u} | ${numero(f.piso, f.unidade)}${u} | ${razao(f.app, f.piso)} |`,
-    );
+    const celula = (v: number) => `${numero(v, f.unidade)}${Number.isFinite(v) ? u : ""}`;
+    linhas.push(`| ${f.nome} | ${celula(f.app)} | ${celula(f.piso)} | ${razao(f.app, f.piso)} |`);
   }
   return linhas.join("\n");
 }
@@ -288,8 +329,18 @@ export async function relatar(
     detalhes: medidas,
   };
   await writeFile(join(pasta, "resultados.json"), `${JSON.stringify(resultados, null, 2)}\n`);
+  const lentidao = Math.max(...plano.lentidoesDaGrade);
+  const series: Serie[] = LADOS.map((lado) => ({
+    lado,
+    pontos: (medidas.grades?.[lado] ?? [])
+      .filter((g) => g.lentidao === lentidao)
+      .map((g) => [g.n, g.quadro] as [number, number]),
+  }));
   await writeFile(
     join(pasta, "resultados.svg"),
-    desenhar(figuras, `Tivora beside the floor page · commit ${commit} · ${quando.slice(0, 10)}`),
+    desenhar(figuras, `Tivora beside the floor page · commit ${commit} · ${quando.slice(0, 10)}`, {
+      titulo: `product grid, answer → the frame after the last card, CPU ×${lentidao}`,
+      series,
+    }),
   );
 }

@@ -16,8 +16,11 @@ export type Sonda = {
   longas: { inicio: number; duracao: number }[];
   /** Layout shifts not caused by input, summed from the start. */
   cls: number;
-  /** Resolves for the next tab press: press to the expected screen placed, and to the next frame. */
-  trocar(marcador: string): Promise<Tempos>;
+  /**
+   * Resolves for the next tab press (or the next event `tipo`, such as the back key's): press to
+   * the expected screen placed, and to the next frame.
+   */
+  trocar(marcador: string, tipo?: string): Promise<Tempos>;
   /**
    * Resolves once `n` product cards are in the grid: from the arrival of the answer at `url`, and
    * the longest task from the call to the frame after the last card.
@@ -32,11 +35,11 @@ export function instalarSonda(): void {
   const sonda: Sonda = {
     longas: [],
     cls: 0,
-    trocar: (marcador) =>
+    trocar: (marcador, tipo = "click") =>
       new Promise((pronto) => {
         let toque: number | undefined;
         addEventListener(
-          "click",
+          tipo,
           (evento) => {
             toque = evento.timeStamp;
           },
