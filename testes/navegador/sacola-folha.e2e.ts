@@ -285,6 +285,7 @@ test("a card area still unfolding when the bag is left marks nothing on the next
     await new Promise((pronto) => requestAnimationFrame(() => requestAnimationFrame(pronto)));
   });
   await cdp.detach();
+  await abrirFolha(app);
   await expect(page.locator(".add-cartao-area")).toBeHidden();
   await expect(page.locator(".add-cartao")).toHaveAttribute("aria-expanded", "false");
 });

@@ -1,7 +1,14 @@
 import { abrirSubdepartamento } from "./catalogo-passos.ts";
 import { expect, test, trazerAVista } from "./fixture.ts";
 import { passosDaQuantidade } from "./quantidade-casos.ts";
-import { abrirCartao, abrirSacola, colar, fecharFolha, TOTAL_INICIAL } from "./sacola-apoio.ts";
+import {
+  abrirCartao,
+  abrirFolha,
+  abrirSacola,
+  colar,
+  fecharFolha,
+  TOTAL_INICIAL,
+} from "./sacola-apoio.ts";
 
 const RESUMO: [string, string][] = [
   ["Valor total", "R$ 3,90"],
@@ -60,9 +67,11 @@ test("every opening of the bag starts afresh, with the key limits in force", asy
   await expect(page.locator(".vlr-item-sacola")).toHaveText(TOTAL_INICIAL);
   await expect(page.getByRole("spinbutton", { name: "Quantidade" })).toHaveValue("1");
   await expect(page.locator("#ex-modal-finalizar")).toBeHidden();
+  await abrirFolha(app);
   await expect(page.locator(".add-cartao-area")).toBeHidden();
   await expect(page.locator("#cvv-input")).toHaveValue("");
   await expect(page.locator('select[aria-label="Parcelamento"]')).toHaveValue("None");
+  await fecharFolha(app);
 
   await abrirCartao(app);
   const cvv = page.locator("#cvv-input");

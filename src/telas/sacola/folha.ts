@@ -6,9 +6,10 @@ import {
   SUAVE,
 } from "../../plataforma/animacoes.ts";
 import { liberarRolagem, travarRolagem } from "../../plataforma/rolagem.ts";
-import { noConteudo } from "../../shell/area.ts";
+import { noConteudo, telaNaArea } from "../../shell/area.ts";
 import type { Escopo } from "../../shell/escopo.ts";
 import { marcarArea } from "./novo-cartao.ts";
+import { ligarLimitesDeTeclas } from "./teclas.ts";
 
 /** Whether the shopper last asked the sheet to open; movements themselves run queued. */
 const pedidaAberta = new WeakSet<HTMLElement>();
@@ -19,6 +20,20 @@ function aFolha(): HTMLDialogElement | null {
 }
 
 /**
+ * The sheet's content (its fields and their lists) comes with the bag as an inert template and is
+ * built when the sheet first opens, so that a switch to the bag costs none of it; the card
+ * form's key limits are attached then, for as long as the bag is open.
+ */
+function montar(folha: HTMLDialogElement): void {
+  const modelo = folha.querySelector<HTMLTemplateElement>(":scope > template");
+  if (!modelo) return;
+  const conteudo = document.importNode(modelo.content, true);
+  const escopo = telaNaArea()?.escopo;
+  if (escopo) ligarLimitesDeTeclas(conteudo, escopo);
+  modelo.replaceWith(conteudo);
+}
+
+/**
  * Opens the checkout sheet from the bottom edge and locks the page behind it. As a modal
  * dialog it keeps focus and the screen reader inside it until it has slid down again.
  */
@@ -26,6 +41,7 @@ export function modalFinalizar(): void {
   const folha = aFolha();
   if (!folha) return;
   pedidaAberta.add(folha);
+  montar(folha);
   travarRolagem();
   // after any movement still running, so that a closing one ends before the sheet comes back
   enfileirar(folha, () => {

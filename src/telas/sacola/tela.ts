@@ -7,7 +7,7 @@ import { atualizarTotalDaLinha } from "./linha.ts";
 import { addCartaoFinalizar } from "./novo-cartao.ts";
 import bruta from "./pagina.html?raw";
 import "./sacola.css";
-import { ligarLimitesDeTeclas, soNumeros } from "./teclas.ts";
+import { soNumeros } from "./teclas.ts";
 
 export const pagina = bruta.replaceAll("<!--quantidade-->", MARCACAO_QUANTIDADE);
 
@@ -22,9 +22,8 @@ export const acoes = {
   ...acoesDeQuantidade,
 };
 
-/** At every opening: the card form's key limits, the sheet's Escape, then the line total once. */
+/** At every opening: the sheet's Escape, then the line total once. */
 export function iniciar(raiz: HTMLElement, escopo: Escopo): void {
-  ligarLimitesDeTeclas(raiz, escopo);
   ligarFolha(raiz, escopo);
   atualizarTotalDaLinha();
 }
