@@ -92,6 +92,13 @@ export const CARTOES_POR_BLOCO: Quantidade = 16;
  * the groups and the blocks of one or two groups, however long the grid.
  */
 export const BLOCOS_POR_GRUPO: Quantidade = 32;
+/**
+ * A catalogue answer longer than this (characters) is read in parts, a few to a task, so that
+ * reading a list of thousands of records is no long task; a shorter one is read at once.
+ */
+export const LEITURA_EM_PARTES: Quantidade = 256 * 1024;
+/** One part of such a reading: a slow phone reads it in a few milliseconds. */
+export const PARTE_DA_LEITURA: Quantidade = 64 * 1024;
 /** So many cards from the grid's top decide its columns: they are the ones in view first. */
 export const AMOSTRA_DE_COLUNAS: Quantidade = 12;
 

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   corpoConsulta,
@@ -6,7 +7,7 @@ import {
   registroProdutosPorSubgrupo,
   registroSubdepartamentos,
 } from "./registros.ts";
-import { lerProduto, listaDaResposta, nomeDaMarca } from "./respostas.ts";
+import { lerProduto, listaDaResposta, listaDaRespostaEmPartes, nomeDaMarca } from "./respostas.ts";
 
 const FILTRO = (produto: string, grupo = "") =>
   `"filtro":[{"produto":{${produto}},"subgrupo":{"codigo_grupo":"${grupo}"}}]`;
@@ -64,8 +65,53 @@ describe("reading an answer", () => {
     ["an object", '{"grupo":[]}', null],
     ["no JSON", "<html>", null],
     ["empty text", "", null],
-  ])("%s", (_nome, texto, esperado) => {
+    // read in parts, these must give what the whole text gives
+    [
+      "a list of several records",
+      '[{"grupo":[{"a":1},{"b":[2,{"c":"]}"}]},{"d":"\\"x,"}]}]',
+      [{ a: 1 }, { b: [2, { c: "]}" }] }, { d: '"x,' }],
+    ],
+    ["an empty list", '[ { "grupo" : [ ] } ]', []],
+    ["an empty entry", '[{"grupo":[{"a":1},,{"b":2}]}]', null],
+    ["a trailing comma", '[{"grupo":[{"a":1},{"b":2},]}]', null],
+    ["a member after the list", '[{"grupo":[{"a":1}],"grupo":[{"b":2}]}]', [{ b: 2 }]],
+    ["a second element", '[{"grupo":[{"a":1}]},{"grupo":[]}]', [{ a: 1 }]],
+    ["a cut text", '[{"grupo":[{"a":1},{"b":2}', null],
+  ])("%s", async (_nome, texto, esperado) => {
     expect(listaDaResposta(texto, "grupo")).toEqual(esperado);
+    for (const tamanho of [0, 1, 5])
+      expect(await listaDaRespostaEmPartes(texto, "grupo", { limiar: 0, tamanho })).toEqual(
+        esperado,
+      );
+  });
+
+  it("reads a long answer in parts as it reads the whole text, whatever the text", async () => {
+    const registro = fc.dictionary(
+      fc.string({ maxLength: 3 }),
+      fc.oneof(
+        fc.string({ unit: fc.constantFrom("a", '"', "\\", "[", "]", "{", "}", ",") }),
+        fc.integer(),
+        fc.constant(null),
+      ),
+    );
+    const textoDeResposta = fc
+      .tuple(fc.array(fc.oneof(registro, fc.integer())), fc.constantFrom(" ", "", "\n"))
+      .map(([lista, espaco]) => JSON.stringify([{ grupo: lista }], null, espaco || undefined));
+    // and texts cut or changed anywhere, which must fail or read alike
+    const mexido = fc
+      .tuple(textoDeResposta, fc.nat(), fc.constantFrom("", ",", "]", "}", " ", '"'))
+      .map(([texto, onde, trecho]) => {
+        const i = onde % (texto.length + 1);
+        return texto.slice(0, i) + trecho + texto.slice(i + (trecho ? 0 : 1));
+      });
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(textoDeResposta, mexido), fc.nat(40), async (texto, tamanho) => {
+        expect(await listaDaRespostaEmPartes(texto, "grupo", { limiar: 0, tamanho })).toEqual(
+          listaDaResposta(texto, "grupo"),
+        );
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it("takes codes as text and only the first price entry", () => {

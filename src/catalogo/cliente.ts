@@ -13,7 +13,7 @@ import {
   type Entrada,
   lerEntradas,
   lerProdutos,
-  listaDaResposta,
+  listaDaRespostaEmPartes,
   type RespostaDeProdutos,
 } from "./respostas.ts";
 
@@ -27,7 +27,7 @@ const ORIGENS_MIDIAS = configuracao.origens_midias.map((origem) => new URL(orige
 
 /**
  * Sends one catalogue query and returns at once; the continuation runs once, on a usable answer,
- * with its list read by `ler`.
+ * with its list read by `ler` (a long one read in parts, in tasks of their own).
  */
 function consultar<T>(
   registro: RegistroConsulta,
@@ -43,9 +43,9 @@ function consultar<T>(
     ],
     corpo: corpoConsulta(registro),
   }).then(
-    (resposta) => {
+    async (resposta) => {
       if (!resposta.ok) return;
-      const lista = listaDaResposta(textoDaResposta(resposta), registro.tag);
+      const lista = await listaDaRespostaEmPartes(textoDaResposta(resposta), registro.tag);
       if (lista) continuacao(ler(lista));
     },
     () => undefined,

@@ -6,7 +6,7 @@ type Agendador = { yield?: () => Promise<void> };
  * on ahead of other tasks), else through a message to itself, which is not slowed as nested
  * timers are.
  */
-function ceder(): Promise<void> {
+export function ceder(): Promise<void> {
   const agendador = (globalThis as { scheduler?: Agendador }).scheduler;
   if (typeof agendador?.yield === "function") return agendador.yield();
   return new Promise((pronto) => {
