@@ -20,8 +20,10 @@ export function depoisDoPrimeiroQuadro(fn: () => void): void {
     uma();
     return;
   }
-  // a paint entry is written once that frame has been drawn; the timer only bounds the wait
+  // a paint entry is written once that frame has been drawn; the timer only bounds the wait.
+  // Buffered: an entry written before this line still counts, where the timeline's own list
+  // did not show it (a test's fake clock empties that list)
   observador = new PerformanceObserver(uma);
-  observador.observe({ type: "paint" });
+  observador.observe({ type: "paint", buffered: true });
   setTimeout(uma, PRAZO_PRIMEIRO_QUADRO);
 }
