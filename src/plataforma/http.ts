@@ -7,6 +7,8 @@ export type Pedido = {
   /** Sent in this order. */
   cabecalhos?: readonly (readonly [string, string])[];
   corpo?: string;
+  /** The fetch that sends it, where not the page's own (one held to its origin: so-na-origem.ts). */
+  enviar?: typeof fetch;
 };
 
 export type Resposta = {
@@ -45,8 +47,11 @@ function vigiar(limiteMs: number): Vigia {
   return { sinal: controle.signal, recebeu, fim: () => clearTimeout(relogio) };
 }
 
-function buscar({ metodo, url, cabecalhos = [], corpo }: Pedido, sinal: AbortSignal) {
-  return fetch(url, {
+function buscar(
+  { metodo, url, cabecalhos = [], corpo, enviar = fetch }: Pedido,
+  sinal: AbortSignal,
+) {
+  return enviar(url, {
     method: metodo,
     headers: cabecalhos.map(([nome, valor]) => [nome, valor]),
     body: corpo,

@@ -3,6 +3,7 @@ import type { Configuracao } from "../../config/esquema.ts";
 import { configuracao } from "../configuracao.ts";
 import { autorizacaoBasic, requisitar } from "../plataforma/http.ts";
 import { log } from "../plataforma/log.ts";
+import { soNaOrigem } from "../plataforma/so-na-origem.ts";
 
 /** The login body's members, in the order the login service reads them. */
 export type CorpoLogin = {
@@ -86,20 +87,27 @@ export function causaSemSegredos(erro: unknown, valores: readonly string[]): str
 
 const UTF8 = new TextDecoder("utf-8");
 
-/** Sends the login request and returns at once; the answer's text, or "error", goes to the log. */
+/**
+ * Sends the login request and returns at once; the answer's text, or "error", goes to the log.
+ * A redirect is followed only within the login service's origin: the login's values never go
+ * to another, and a redirect elsewhere fails as the transport does.
+ */
 export function login(): void {
   const c = configuracao;
   const corpo = corpoDoLogin(c);
   const autorizacao = autorizacaoBasic(c.credencial_servico);
-  requisitar({
-    metodo: "POST",
-    url: c.url_iniciar,
-    cabecalhos: [
-      ["Content-Type", "application/json"],
-      ["Authorization", autorizacao],
-    ],
-    corpo,
-  }).then(
+  soNaOrigem(c.url_iniciar, (enviar) =>
+    requisitar({
+      metodo: "POST",
+      url: c.url_iniciar,
+      cabecalhos: [
+        ["Content-Type", "application/json"],
+        ["Authorization", autorizacao],
+      ],
+      corpo,
+      enviar,
+    }),
+  ).then(
     (resposta) => log(UTF8.decode(resposta.bytes)),
     (erro) => log("error", causaSemSegredos(erro, segredos(c, corpo, autorizacao))),
   );

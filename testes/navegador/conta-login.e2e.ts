@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { lerCorpoDoLogin, RESPOSTA_ACEITO } from "../../amostra/login.ts";
 import type { RespostaAmostra } from "../../amostra/servidor.ts";
 import {
@@ -26,14 +28,26 @@ async function entrar(app: App): Promise<string> {
 
 test("Login sends the login body built from the settings, and logs the answer", async ({ app }) => {
   await app.page.addInitScript(() => {
-    // what the page hands the browser, before the browser's network stack orders the headers
-    const original = window.fetch;
+    // what the page hands the browser, before the browser's network stack orders the headers;
+    // the login goes out through the fetch of a frame of the page
     const pedidos: unknown[] = [];
     Object.assign(window, { pedidosFetch: pedidos });
-    window.fetch = (entrada, opcoes) => {
-      pedidos.push(opcoes?.headers);
-      return original(entrada, opcoes);
-    };
+    const janela = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "contentWindow");
+    const espiadas = new WeakSet<Window>();
+    Object.defineProperty(HTMLIFrameElement.prototype, "contentWindow", {
+      get() {
+        const w = janela?.get?.call(this) as (Window & typeof globalThis) | null;
+        if (w && !espiadas.has(w)) {
+          espiadas.add(w);
+          const original = w.fetch;
+          w.fetch = (entrada, opcoes) => {
+            pedidos.push(opcoes?.headers);
+            return original.call(w, entrada, opcoes);
+          };
+        }
+        return w;
+      },
+    });
   });
   await abrirConta(app);
   const antes = await estadoDaTela(app);
@@ -145,6 +159,44 @@ test("a redirect that keeps the method sends the same body to the new address", 
   expect(segundo?.caminho).toBe("/v2");
   expect(segundo?.texto === primeiro?.texto, "the same body").toBe(true);
 });
+
+/** A server of another origin that records every request reaching it and would take the login. */
+async function outraOrigem(): Promise<{ url: string; pedidos: string[]; fechar(): Promise<void> }> {
+  const pedidos: string[] = [];
+  const servidor = createServer((pedido, resposta) => {
+    pedidos.push(`${pedido.method} ${pedido.url}`);
+    resposta.writeHead(pedido.method === "OPTIONS" ? 204 : 200, {
+      "Access-Control-Allow-Origin": "*",
+      "Access-Control-Allow-Methods": "POST",
+      "Access-Control-Allow-Headers": "content-type, authorization",
+    });
+    resposta.end("tomado");
+  });
+  await new Promise<void>((pronto) => servidor.listen(0, "127.0.0.1", pronto));
+  const { port } = servidor.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/coletar`,
+    pedidos,
+    fechar: () => new Promise((pronto) => servidor.close(() => pronto())),
+  };
+}
+
+for (const status of [307, 308, 302]) {
+  test(`a ${status} redirect to another origin sends nothing there and logs "error" with the cause`, async ({
+    app,
+  }) => {
+    const outra = await outraOrigem();
+    try {
+      app.servicos.login.interceptar(() => ({ status, cabecalhos: { Location: outra.url } }));
+      await abrirConta(app);
+      expect(await entrar(app)).toMatch(/^error \S/);
+      expect(app.servicos.login.pedidos).toHaveLength(1);
+      expect(outra.pedidos).toEqual([]);
+    } finally {
+      await outra.fechar();
+    }
+  });
+}
 
 const FALHAS: [string, (app: App) => Promise<void>][] = [
   [

@@ -6,6 +6,8 @@
  * Without WebKitWebDriver it says so in one line and passes.
  */
 import assert from "node:assert/strict";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { after, before, test } from "node:test";
 import { iniciarServicos, PORTAS_LIVRES, type Servicos } from "../../amostra/servicos.ts";
 import { type Site, servirSite } from "../../amostra/site.ts";
@@ -40,6 +42,17 @@ const GRAVAR_FALHAS = `
     window.addEventListener("unhandledrejection", (e) => anotar("rejeição: " + String(e.reason)));
     document.addEventListener("securitypolicyviolation", (e) =>
       anotar("recusa: " + e.effectiveDirective + " " + e.blockedURI + " " + e.sample));
+  }`;
+
+/** The page's log lines from here on, as the app writes them. */
+const LOGS_NA_PAGINA = `
+  window.__logs = [];
+  if (!window.__logOriginal) {
+    window.__logOriginal = console.log;
+    console.log = (...valores) => {
+      window.__logs.push(valores.join(" "));
+      window.__logOriginal(...valores);
+    };
   }`;
 
 /** What went wrong in the page so far: its own record, and the policy's reports from the start. */
@@ -291,6 +304,52 @@ test("Login sends the login request to its service", async () => {
   );
   assert.equal(servicos.login.pedidos.at(-1)?.caminho, "/tivora_iniciar");
   assert.deepEqual(await falhas(), []);
+});
+
+test("a redirect of the login within its service carries the body, and one to another origin reaches nothing there", async () => {
+  const outra = createServer((pedido, resposta) => {
+    chegadas.push(`${pedido.method} ${pedido.url}`);
+    resposta.writeHead(pedido.method === "OPTIONS" ? 204 : 200, {
+      "Access-Control-Allow-Origin": "*",
+      "Access-Control-Allow-Methods": "POST",
+      "Access-Control-Allow-Headers": "content-type, authorization",
+    });
+    resposta.end("tomado");
+  });
+  const chegadas: string[] = [];
+  await new Promise<void>((pronto) => outra.listen(0, "127.0.0.1", pronto));
+  const { port } = outra.address() as AddressInfo;
+  try {
+    await abrir();
+    await tocarAba("conta");
+    await emTela("conta");
+    for (const [destino, esperados] of [
+      ["/tivora_iniciar/v2", 2],
+      [`http://127.0.0.1:${port}/coletar`, 1],
+    ] as const) {
+      servicos.login.redefinir();
+      servicos.login.interceptar((pedido) =>
+        pedido.caminho === "/tivora_iniciar"
+          ? { status: 307, cabecalhos: { Location: destino } }
+          : {},
+      );
+      await b.execute(LOGS_NA_PAGINA);
+      await tocarPorTexto("button", "Login");
+      await ate(
+        () => naPagina<string[]>("window.__logs"),
+        (linhas) => linhas.length === 1,
+        "a linha do login",
+      );
+      const [primeiro, segundo] = servicos.login.pedidos;
+      assert.equal(servicos.login.pedidos.length, esperados);
+      if (segundo) assert.equal(segundo.texto, primeiro?.texto);
+    }
+    assert.match((await naPagina<string[]>("window.__logs"))[0] ?? "", /^error /);
+    assert.deepEqual(chegadas, []);
+  } finally {
+    servicos.login.redefinir();
+    await new Promise((pronto) => outra.close(pronto));
+  }
 });
 
 async function tocarPorTexto(seletor: string, texto: string): Promise<void> {
