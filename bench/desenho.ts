@@ -68,10 +68,10 @@ function desenharCurva(series: Serie[], titulo: string, topo: number): string {
   const app = series.find((s) => s.lado === "app")?.pontos[0];
   if (app) {
     const [n, t] = app;
-    const fim = Math.min(x1, 10 ** (y1 - Math.log10(t)) * n);
+    const fim = Math.min(10 ** x1, (10 ** y1 / t) * n);
     partes.push(
       `<line x1="${x(n).toFixed(1)}" y1="${y(t).toFixed(1)}" x2="${x(fim).toFixed(1)}" y2="${y((t * fim) / n).toFixed(1)}" stroke="${COR_APP}" stroke-dasharray="4 4" stroke-opacity="0.5"/>`,
-      `<text x="${esquerda + largura + 10}" y="${base - alto + 4}" class="v p">dashed: in step with the cards</text>`,
+      `<text x="${esquerda + largura + 90}" y="${base - 4}" class="v p">dashed: a cost in step with the cards</text>`,
     );
   }
   for (const serie of series) {
