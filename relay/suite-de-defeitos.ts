@@ -227,6 +227,8 @@ export function ambienteDaSuite(urlOrigem: string): Record<string, string> {
     RELAY_SENHA: CREDENCIAL.senha,
     RELAY_LIMITE_MS: String(LIMITE_MS),
     RELAY_TAMANHO_MAXIMO: String(TAMANHO_MAXIMO),
+    // a port that the system picks, free however many tests run at once on the machine
+    RELAY_PORTA: "0",
   };
 }
 
