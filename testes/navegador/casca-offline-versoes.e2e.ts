@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, CDPSession, Page } from "@playwright/test";
 import { build } from "vite";
 import { type Site, servirSite } from "../../amostra/site.ts";
 import { criarPortao, expect, proximaBatida, test } from "./fixture.ts";
@@ -64,6 +64,36 @@ function gravar404(context: BrowserContext): string[] {
   return ausentes;
 }
 
+/**
+ * Watches the site's workers in the browser's own list of them, which no page of the site needs
+ * to be open to read: `espera` resolves once a worker is seen waiting, `assumiu` once that worker
+ * is the active one.
+ */
+async function vigiarVersoes(cdp: CDPSession) {
+  const estados = new Map<string, string>();
+  let viuEspera = () => {};
+  let viuAssumir = () => {};
+  const espera = new Promise<void>((pronto) => {
+    viuEspera = pronto;
+  });
+  const assumiu = new Promise<void>((pronto) => {
+    viuAssumir = pronto;
+  });
+  let esperando = "";
+  cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+    for (const { versionId, status } of versions) {
+      estados.set(versionId, status);
+      if (!esperando && status === "installed") {
+        esperando = versionId;
+        viuEspera();
+      }
+    }
+    if (esperando && estados.get(esperando) === "activated") viuAssumir();
+  });
+  await cdp.send("ServiceWorker.enable");
+  return { espera, assumiu };
+}
+
 test.describe("with the offline shell", () => {
   test.use({ serviceWorkers: "allow" });
 
@@ -99,9 +129,16 @@ test.describe("with the offline shell", () => {
       )
       .toBe(true);
 
-    // once no page of the old version is open, the next opening is the new version's
-    await page.close();
+    // once no page of the old version is open, the next opening is the new version's: the
+    // waiting worker takes over once the browser has let the closed page and its requests go,
+    // which may come a moment after the close; an opening before that is still the old version's
     const nova = await context.newPage();
+    const cdp = await context.newCDPSession(nova);
+    const versoes = await vigiarVersoes(cdp);
+    await versoes.espera;
+    await page.close();
+    await versoes.assumiu;
+    await cdp.detach();
     const reaberta = performance.now();
     await abrirInicio(nova, url);
     expect(await nova.locator('script[type="module"]').getAttribute("src")).toBe(
