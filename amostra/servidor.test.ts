@@ -1,6 +1,7 @@
-import { request } from "node:http";
+import { readFileSync } from "node:fs";
+import { createServer, request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { iniciarServico, json, type ServicoAmostra } from "./servidor.ts";
+import { escutar, iniciarServico, json, portasLivres, type ServicoAmostra } from "./servidor.ts";
 
 let servico: ServicoAmostra;
 
@@ -59,5 +60,21 @@ describe("the sample services' CORS", () => {
   ])("leave %s without the origin", async (origem) => {
     expect((await cors("OPTIONS", origem)).origem).toBeUndefined();
     expect((await cors("GET", origem)).origem).toBeUndefined();
+  });
+});
+
+describe("free ports for a program started with its port number", () => {
+  it("are distinct, each one that a server can take, and none of the outgoing connections' range", async () => {
+    const saida = Number(
+      readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").split(/\s+/)[0],
+    );
+    const portas = await portasLivres(8);
+    expect(new Set(portas).size).toBe(8);
+    for (const porta of portas) {
+      expect(porta).toBeLessThan(saida);
+      const servidor = createServer();
+      await escutar(servidor, porta);
+      await new Promise((fechado) => servidor.close(fechado));
+    }
   });
 });

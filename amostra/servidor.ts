@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -80,6 +81,37 @@ export function escutar(servidor: Server, porta: number): Promise<void> {
       pronto();
     });
   });
+}
+
+/** The first port of the range the system hands out to outgoing connections (Linux's default). */
+function inicioDasPortasDeSaida(): number {
+  try {
+    return Number(readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").split(/\s+/)[0]);
+  } catch {
+    return 32_768;
+  }
+}
+
+/**
+ * Ports that nothing listens on, for a program started with its port number. They lie below the
+ * range the system hands out to outgoing connections: a port of that range, free when chosen,
+ * may be the local port of any program's next connection before the program listens on it.
+ */
+export async function portasLivres(quantas: number): Promise<number[]> {
+  const fim = Math.min(inicioDasPortasDeSaida(), 32_768);
+  const portas: number[] = [];
+  while (portas.length < quantas) {
+    const porta = 20_000 + Math.floor(Math.random() * (fim - 20_000));
+    if (portas.includes(porta)) continue;
+    const servidor = createServer();
+    const livre = await escutar(servidor, porta).then(
+      () => true,
+      () => false,
+    );
+    if (livre) await new Promise((fechado) => servidor.close(fechado));
+    if (livre) portas.push(porta);
+  }
+  return portas;
 }
 
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));

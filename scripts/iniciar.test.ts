@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { VARIAVEIS_DE_PORTA } from "../amostra/servicos.ts";
+import { portasLivres } from "../amostra/servidor.ts";
 import amostra from "../config/amostra.json" with { type: "json" };
 
 /** Whether nothing listens on the port on loopback any more. */
@@ -46,14 +47,12 @@ const VARIAVEIS = [...Object.values(VARIAVEIS_DE_PORTA), "RELAY_PORTA"];
 
 /** The environment of an npm start on free ports, one each, with the sample settings. */
 async function ambienteLivre(): Promise<Record<string, string | undefined>> {
-  const servidores = VARIAVEIS.map(() => createServer().listen(0, "127.0.0.1"));
-  await Promise.all(servidores.map((s) => once(s, "listening")));
   const ambiente: Record<string, string | undefined> = { ...process.env };
   delete ambiente.TIVORA_SETTINGS;
-  servidores.forEach((servidor, i) => {
-    ambiente[VARIAVEIS[i] as string] = String((servidor.address() as { port: number }).port);
+  const portas = await portasLivres(VARIAVEIS.length);
+  VARIAVEIS.forEach((variavel, i) => {
+    ambiente[variavel] = String(portas[i]);
   });
-  await Promise.all(servidores.map((s) => new Promise((fechado) => s.close(fechado))));
   return ambiente;
 }
 

@@ -5,9 +5,9 @@
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
+import { portasLivres } from "../../amostra/servidor.ts";
 import { executavel } from "../../scripts/chromium.ts";
 import { novaSessao, type Sessao } from "./webdriver.ts";
 
@@ -47,17 +47,6 @@ export function acharFerramentas(): Ferramentas | string {
   if (!driver || !miniBrowser) return "WebKitWebDriver ou MiniBrowser não encontrados";
   if (!process.env.DISPLAY && !xvfb) return "sem tela (DISPLAY) e sem Xvfb";
   return { driver, miniBrowser, xvfb };
-}
-
-function portaLivre(): Promise<number> {
-  return new Promise((pronto, falha) => {
-    const servidor = createServer();
-    servidor.once("error", falha);
-    servidor.listen(0, "127.0.0.1", () => {
-      const endereco = servidor.address();
-      servidor.close(() => pronto(typeof endereco === "object" && endereco ? endereco.port : 0));
-    });
-  });
 }
 
 async function ate(condicao: () => boolean | Promise<boolean>, oQue: string): Promise<void> {
@@ -121,7 +110,7 @@ export async function iniciarMotor({ driver, miniBrowser, xvfb }: Ferramentas): 
       processos.push(x.processo);
       tela = x.tela;
     }
-    const porta = await portaLivre();
+    const [porta] = await portasLivres(1);
     const processo = spawn(driver, [`--port=${porta}`], {
       stdio: "ignore",
       env: { ...process.env, DISPLAY: tela, XDG_CONFIG_HOME: pastaGtk },
