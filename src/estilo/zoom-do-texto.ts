@@ -10,7 +10,10 @@ export function ligarZoomDoTexto(): void {
   sonda.className = "sonda-zoom-texto";
   sonda.setAttribute("aria-hidden", "true");
   sonda.textContent = "M";
-  document.body.append(sonda);
+  // the factor resizes the bars and the screens, all inside the body: a probe outside it, at the
+  // top of the page, is watched less deep than any of them, so that the web view lays them out
+  // again in the same frame instead of reporting the change as a size watch's loop
+  document.documentElement.append(sonda);
   const medir = (): void => {
     const fator = sonda.getBoundingClientRect().height / 100;
     if (fator > 0) document.documentElement.style.setProperty("--zoom-texto", fator.toFixed(3));

@@ -1,5 +1,6 @@
 import { produtos } from "../../amostra/dados/catalogo.ts";
 import { json } from "../../amostra/servidor.ts";
+import { doisQuadros } from "../../percursos/estados.ts";
 import { respostaAntesDaPagina, respostaDepoisDeSair, type Saida } from "./catalogo-corridas.ts";
 import {
   abrirDepartamento,
@@ -11,6 +12,7 @@ import {
 } from "./catalogo-passos.ts";
 import { respostasInuteis } from "./catalogo-respostas.ts";
 import { expect, test } from "./fixture.ts";
+import { ampliarTexto } from "./texto-ampliado.ts";
 
 const NBSP = "\u00a0";
 
@@ -43,6 +45,34 @@ test("five products fill rows of two, two and one, left to right", async ({ app 
     "Produto 5",
   ]);
   await expect(app.page.locator("#subgrupo-produtos")).toHaveCSS("text-transform", "lowercase");
+});
+
+test("with the text at twice its size, the grid shows one card per row without its size watch reporting a loop", async ({
+  app,
+}) => {
+  const { page } = app;
+  // the web view reports a size watch that changes what it watches in its own round as an error
+  await page.addInitScript(() => {
+    const erros: string[] = [];
+    Object.assign(window, { __erros: erros });
+    window.addEventListener("error", (evento) => erros.push(evento.message));
+  });
+  await ampliarTexto(page, 2);
+  await app.abrir();
+  await abrirSubdepartamento(app, "Cabelos", "Shampoo");
+  const celulas = page.locator("#row-produtos .col-produto");
+  await expect(page.locator("#row-produtos")).toHaveClass(/grade-uma-coluna/);
+  await expect
+    .poll(() =>
+      celulas.evaluateAll((els) => new Set(els.map((el) => el.getBoundingClientRect().x)).size),
+    )
+    .toBe(1);
+  await doisQuadros(page);
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { __erros: string[] }).__erros.filter((m) => /ResizeObserver/.test(m)),
+    ),
+  ).toEqual([]);
 });
 
 test("a card shows brand name, description and the first price twice, once struck through", async ({

@@ -37,30 +37,50 @@ function cabem(grade: HTMLElement): boolean {
  * be hyphenated there, the grid shows one card per row instead, so that nothing runs into the
  * next card and no word is cut in the middle. One size watch on the grid and its first cells
  * (cards arriving, a card first shown, the text size or the window changing) reads them right
- * after layout, so that it never lays the page out itself, however long the grid. The watch
- * ends with the screen.
+ * after layout, so that it never lays the page out itself, however long the grid. What it
+ * decides is written in the next frame: a class set or a cell watched from inside its own
+ * report would change, in that same round, sizes it watches no deeper than those it was told
+ * of, which the web view reports as a loop. The watch and its pending frame end with the screen.
  */
 export function colunasPeloTexto(grade: HTMLElement, escopo: Escopo): void {
   let largura = -1;
-  // observing a cell again would report it anew, and so run the watch once more in that frame
+  let quadro = 0;
+  let mudanca: "uma" | "rever" | undefined;
+  // observing a cell again would report it anew, and so run the watch once more
   const observadas = new WeakSet<Element>();
+  const novas: Element[] = [];
+
+  function escrever(): void {
+    quadro = 0;
+    for (const celula of novas.splice(0)) observador.observe(celula);
+    if (mudanca === "uma") grade.classList.add(UMA_COLUNA);
+    else if (mudanca === "rever") {
+      // a new width may make room for two again: they are laid out once here and read
+      grade.classList.remove(UMA_COLUNA);
+      if (!cabem(grade)) grade.classList.add(UMA_COLUNA);
+    }
+    mudanca = undefined;
+  }
+
   const observador = new ResizeObserver(() => {
     const celulas = primeiras(grade) ?? [];
     for (let i = 0; i < Math.min(AMOSTRA_DE_COLUNAS, celulas.length); i++) {
       const celula = celulas[i];
       if (!celula || observadas.has(celula)) continue;
       observadas.add(celula);
-      observador.observe(celula);
+      novas.push(celula);
     }
     const agora = grade.clientWidth;
     if (grade.classList.contains(UMA_COLUNA)) {
       // only a change of width can make room for two again
-      if (agora === largura) return;
-      grade.classList.remove(UMA_COLUNA);
-    }
+      if (agora !== largura) mudanca = "rever";
+    } else mudanca = cabem(grade) ? undefined : "uma";
     largura = agora;
-    if (!cabem(grade)) grade.classList.add(UMA_COLUNA);
+    if ((mudanca || novas.length > 0) && !quadro) quadro = requestAnimationFrame(escrever);
   });
   observador.observe(grade);
-  escopo.aoLimpar(() => observador.disconnect());
+  escopo.aoLimpar(() => {
+    cancelAnimationFrame(quadro);
+    observador.disconnect();
+  });
 }
