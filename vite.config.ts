@@ -141,5 +141,8 @@ export default defineConfig(({ mode }) => ({
       "scripts/*.test.ts",
     ],
     environment: "node",
+    // the property tests and the lists of thousands do a second or so of work; on a machine whose
+    // cores are shared many times over, that is many seconds, well past the 5 s of the default
+    testTimeout: 20_000,
   },
 }));
