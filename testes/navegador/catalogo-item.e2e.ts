@@ -23,6 +23,20 @@ function responderPorEan(app: App, resposta: RespostaAmostra): void {
   );
 }
 
+/** The sample's Shampoo products, each with its card. */
+const SHAMPOOS = produtos.filter((p) => p.subgrupo === "10101").length;
+
+/**
+ * Waits until the Shampoo grid holds all its cards and their media requests are in; resolves
+ * with their number. A long grid comes in slices, the first shown before the later ones are
+ * built, so the cards are counted once all are there, never at the first one.
+ */
+async function gradeInteira(app: App): Promise<number> {
+  await expect(cartoes(app)).toHaveCount(SHAMPOOS);
+  await expect.poll(() => pedidosDeMidia(app).length).toBe(SHAMPOOS);
+  return SHAMPOOS;
+}
+
 /**
  * Walks to the Shampoo grid and taps its first card, once the grid's media requests are in;
  * resolves with their number. Asked to, it also waits until the product answer was handled.
@@ -30,11 +44,8 @@ function responderPorEan(app: App, resposta: RespostaAmostra): void {
 async function tocarPrimeiroCartao(app: App, { aguardarResposta = false } = {}): Promise<number> {
   await app.abrir();
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  const cartoes = app.page.locator("#row-produtos .item-produto");
-  await expect(cartoes.first()).toBeVisible();
-  const antes = await cartoes.count();
-  await expect.poll(() => pedidosDeMidia(app).length).toBe(antes);
-  const tocar = () => cartoes.first().click();
+  const antes = await gradeInteira(app);
+  const tocar = () => cartoes(app).first().click();
   if (aguardarResposta) await tratarResposta(app.page, '"ean":"789', tocar);
   else await tocar();
   await expect.poll(() => app.marcador()).toBe("item-view");
@@ -103,10 +114,7 @@ respostasInuteis({
   // resolves with the number of the grid's media requests
   preparar: async (app) => {
     await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-    await expect(cartoes(app).first()).toBeVisible();
-    const midias = await cartoes(app).count();
-    await expect.poll(() => pedidosDeMidia(app).length).toBe(midias);
-    return midias;
+    return gradeInteira(app);
   },
   acao: (app) => cartoes(app).first().click(),
   conferir: async (app, _lida, midiasDaGrade) => {
@@ -159,10 +167,20 @@ test("the buy block's stepper steps on its own, the panel's keeps its number", a
   await expect(painel.locator(".quantity")).toHaveValue("1");
 });
 
+/**
+ * Waits until the product's panel is in place above the sections: it comes with the product's
+ * answer and moves the sections' headings down, so a tap aimed before it came would land
+ * wherever they were.
+ */
+async function painelPosto(app: App): Promise<void> {
+  await expect(app.page.locator(".view-produto .descricao-produto-item")).not.toBeEmpty();
+}
+
 test("a collapsible section opens on a tap and its triangle turns once the slide has ended", async ({
   app,
 }) => {
   await tocarPrimeiroCartao(app);
+  await painelPosto(app);
   const detalhes = app.page.locator("#detalhes-item");
   const botao = app.page.getByRole("button", { name: "detalhes sobre o produto" });
   await expect(detalhes).toBeHidden();
@@ -178,6 +196,7 @@ test("two quick taps on a section heading slide it open and shut, its triangle e
   app,
 }) => {
   await tocarPrimeiroCartao(app);
+  await painelPosto(app);
   const observado = await app.page.evaluate(() => {
     const icone = document.getElementById("icon-abrir-usar");
     const vistas: string[] = [];
@@ -233,9 +252,7 @@ test("the icons, bag buttons, dot and wish-list line change nothing", async ({ a
 async function aoPrimeiroCartao(app: App): Promise<{ trecho: string; midias: number }> {
   await app.abrir();
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
-  await expect(cartoes(app).first()).toBeVisible();
-  const midias = await cartoes(app).count();
-  await expect.poll(() => pedidosDeMidia(app).length).toBe(midias);
+  const midias = await gradeInteira(app);
   const ean = await cartoes(app).first().getAttribute("data-codigobarra");
   return { trecho: `"ean":"${ean}"`, midias };
 }
