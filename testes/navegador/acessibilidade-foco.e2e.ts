@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
 import { doisQuadros, ESTADOS, JANELAS, paradaAtual } from "./acessibilidade-apoio.ts";
-import { expect, proximaBatida, test } from "./fixture.ts";
+import { abrirContaLogado } from "./conta-apoio.ts";
+import { type App, expect, proximaBatida, test } from "./fixture.ts";
 
 const TELAS = ESTADOS.filter((estado) => !estado.modal);
 
@@ -231,7 +232,11 @@ async function mudancaDoAnel(page: Page): Promise<{ nome: string; contraste: num
     const r = (foco.closest(".campo-pesquisa") ?? foco).getBoundingClientRect();
     const x = Math.max(0, Math.floor(r.left - 6));
     const y = Math.max(0, Math.floor(r.top - 6));
-    const rotulo = foco.getAttribute("aria-label") ?? foco.textContent ?? "";
+    const rotulo =
+      foco.getAttribute("aria-label") ??
+      (foco as HTMLInputElement).labels?.[0]?.textContent ??
+      foco.textContent ??
+      "";
     return {
       nome: `${foco.tagName.toLowerCase()} "${rotulo.trim().slice(0, 30)}"`,
       linha: 2 * (r.width + r.height) * devicePixelRatio ** 2,
@@ -278,17 +283,38 @@ async function mudancaDoAnel(page: Page): Promise<{ nome: string; contraste: num
 
 test.describe("focus rings", () => {
   test.use({ reducedMotion: "reduce" });
-  for (const estado of ESTADOS.filter((e) =>
-    ["home", "home, sticky with the search row open", "product view", "bag", "card form"].includes(
-      e.nome,
-    ),
-  )) {
-    test(`on the ${estado.nome} every Tab stop's focus changes its pixels by 3:1 or more`, async ({
+  const estados: { nome: string; chegar(app: App): Promise<void> }[] = [
+    ...ESTADOS.filter((e) =>
+      [
+        "home",
+        "home, sticky with the search row open",
+        "product view",
+        "bag",
+        "card form",
+        "account",
+      ].includes(e.nome),
+    ).map((e) => ({
+      nome: e.nome,
+      chegar: async (app: App) => {
+        await app.abrir();
+        await e.chegar(app);
+      },
+    })),
+    { nome: "signed-in account", chegar: abrirContaLogado },
+  ];
+  // the account screens' rings are drawn by the app's own rule, which forced colours must keep
+  const contas = estados.filter((e) => e.nome.endsWith("account"));
+  for (const { estado, tema } of [
+    ...estados.map((estado) => ({ estado, tema: undefined })),
+    ...(["light", "dark"] as const).flatMap((tema) => contas.map((estado) => ({ estado, tema }))),
+  ]) {
+    const onde = tema ? `${estado.nome} in forced colours, ${tema} theme,` : estado.nome;
+    test(`on the ${onde} every Tab stop's focus changes its pixels by 3:1 or more`, async ({
       app,
     }) => {
       test.setTimeout(60_000);
       const { page } = app;
-      await app.abrir();
+      if (tema) await page.emulateMedia({ forcedColors: "active", colorScheme: tema });
       await estado.chegar(app);
       const vistas = new Set<string>();
       const fracas: string[] = [];
