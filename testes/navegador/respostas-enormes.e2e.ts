@@ -50,6 +50,10 @@ function textos(page: Page, seletor: string): Promise<string[]> {
 test("a grid of thousands of products comes out whole and in list order, and its media requests go out as for a short one", async ({
   app,
 }) => {
+  // 5,001 real requests to the sample media server, sixteen at a time: a count, not a speed
+  // (the benchmark measures that); on a machine whose cores are shared many times over they
+  // went out at some 65 a second, past a limit of 30 s
+  test.setTimeout(180_000);
   // the record after the 5,000th stops the filling: its media request goes, the later ones' never
   const registros = produtos(app, 6000).map((r, i) =>
     i === 5000 ? { ...r, tabeladepreco: [] } : r,
@@ -66,7 +70,7 @@ test("a grid of thousands of products comes out whole and in list order, and its
     els.map((el) => el.querySelector(".descricao-produto-catalogo")?.textContent),
   );
   expect(descricoes).toEqual(registros.slice(0, 5000).map((r) => r.descricao));
-  await expect.poll(() => pedidosDeMidia(app).length, { timeout: 30_000 }).toBe(5001);
+  await expect.poll(() => pedidosDeMidia(app).length, { timeout: 150_000 }).toBe(5001);
   expect(enviados).toEqual(registros.slice(0, 5001).map((r) => r.galeria_produto));
 });
 
