@@ -10,6 +10,7 @@
  * names (a comma list of bytes, frias, grades, toques, memorias, parado, farol).
  */
 
+import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import {
   type Ambiente,
@@ -147,13 +148,15 @@ async function medirTudo(amb: Ambiente, plano: Plano): Promise<Medidas> {
 }
 
 const ambiente = await prepararAmbiente(process.env.TIVORA_DIST ?? "dist");
+// the folder the two files go to is made before a run of minutes, not found missing after it
+const saida = process.env.BENCH_SAIDA ?? join(RAIZ, "bench");
+await mkdir(saida, { recursive: true });
 let medidas: Medidas;
 try {
   medidas = await medirTudo(ambiente, PLANO);
 } finally {
   await ambiente.fechar();
 }
-const saida = process.env.BENCH_SAIDA ?? join(RAIZ, "bench");
 await relatar(
   medidas,
   PLANO,
