@@ -33,3 +33,13 @@ export function paradaAtual(page: Page): Promise<Parada | null> {
     };
   });
 }
+
+/** Where the focus is in the page's tree, as one text: the same element gives the same text. */
+export function chaveDaParada(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const caminho: number[] = [];
+    for (let e = document.activeElement; e?.parentElement; e = e.parentElement)
+      caminho.push([...e.parentElement.children].indexOf(e));
+    return caminho.join(".");
+  });
+}

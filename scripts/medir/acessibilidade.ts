@@ -10,7 +10,7 @@ import { iniciarServicos, PORTAS_LIVRES } from "../../amostra/servicos.ts";
 import { servirSite } from "../../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
 import { doisQuadros, ESTADOS, JANELAS } from "../../percursos/estados.ts";
-import { paradaAtual } from "../../percursos/paradas.ts";
+import { chaveDaParada, paradaAtual } from "../../percursos/paradas.ts";
 import { acharChromium } from "../chromium.ts";
 
 const servicos = await iniciarServicos(carregarConfiguracao(CAMINHO_AMOSTRA), PORTAS_LIVRES);
@@ -27,12 +27,7 @@ async function paradasEscondidas(pagina: Page) {
     await doisQuadros(pagina);
     const parada = await paradaAtual(pagina);
     if (!parada) continue;
-    const chave = await pagina.evaluate(() => {
-      const caminho: number[] = [];
-      for (let e = document.activeElement; e?.parentElement; e = e.parentElement)
-        caminho.push([...e.parentElement.children].indexOf(e));
-      return caminho.join(".");
-    });
+    const chave = await chaveDaParada(pagina);
     if (vistas.has(chave)) break;
     vistas.add(chave);
     const { caixa, livre } = parada;

@@ -6,4 +6,4 @@ export {
   type Estado,
   JANELAS,
 } from "../../percursos/estados.ts";
-export { type Parada, paradaAtual } from "../../percursos/paradas.ts";
+export { chaveDaParada, type Parada, paradaAtual } from "../../percursos/paradas.ts";

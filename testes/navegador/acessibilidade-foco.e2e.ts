@@ -1,6 +1,12 @@
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
-import { doisQuadros, ESTADOS, JANELAS, paradaAtual } from "./acessibilidade-apoio.ts";
+import {
+  chaveDaParada,
+  doisQuadros,
+  ESTADOS,
+  JANELAS,
+  paradaAtual,
+} from "./acessibilidade-apoio.ts";
 import { abrirContaLogado } from "./conta-apoio.ts";
 import { type App, expect, proximaBatida, test } from "./fixture.ts";
 
@@ -322,12 +328,7 @@ test.describe("focus rings", () => {
       for (let i = 0; i < 60; i++) {
         await page.keyboard.press("Tab");
         await doisQuadros(page);
-        const chave = await page.evaluate(() => {
-          const caminho: number[] = [];
-          for (let e = document.activeElement; e?.parentElement; e = e.parentElement)
-            caminho.push([...e.parentElement.children].indexOf(e));
-          return caminho.join(".");
-        });
+        const chave = await chaveDaParada(page);
         if (vistas.has(chave)) break;
         vistas.add(chave);
         const anel = await mudancaDoAnel(page);
