@@ -13,6 +13,7 @@ import { iniciarServicos, PORTAS_LIVRES } from "../amostra/servicos.ts";
 import { json } from "../amostra/servidor.ts";
 import { servirSite } from "../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
+import { marcarGradeCompleta } from "../percursos/grade.ts";
 import { acharChromium } from "../scripts/chromium.ts";
 import { ateOShampoo, produtosDeTeste } from "./grade.ts";
 
@@ -44,23 +45,7 @@ const pagina = await contexto.newPage();
 const cdp = await contexto.newCDPSession(pagina);
 await cdp.send("Emulation.setCPUThrottlingRate", { rate: LENTIDAO });
 const entrada = await ateOShampoo(pagina, site.url);
-await pagina.evaluate((n) => {
-  let cartoes = 0;
-  new MutationObserver((registros, observador) => {
-    for (const registro of registros)
-      for (const no of registro.addedNodes)
-        if (no instanceof Element)
-          cartoes += no.classList.contains("col-produto")
-            ? 1
-            : no.getElementsByClassName("col-produto").length;
-    if (cartoes < n) return;
-    observador.disconnect();
-    performance.mark("grade-colocada");
-  }).observe(document.querySelector(".main-container") ?? document, {
-    childList: true,
-    subtree: true,
-  });
-}, PRODUTOS);
+await marcarGradeCompleta(pagina, PRODUTOS, "grade-colocada");
 
 await navegador.startTracing(pagina, {
   categories: [

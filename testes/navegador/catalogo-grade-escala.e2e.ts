@@ -1,12 +1,12 @@
 import { json } from "../../amostra/servidor.ts";
+import { marcarGradeCompleta } from "../../percursos/grade.ts";
 import { abrirSubdepartamento, registroProduto } from "./catalogo-passos.ts";
 import { type App, expect, test } from "./fixture.ts";
 
 /**
  * Opens the grid on `n` products, traced; gives back the page's main thread's own time from just
  * before the tap to the frame after the last card: what the build cost the processor, whatever else the
- * machine was doing. The cards are counted as they come, so that the count costs the same at
- * every slice.
+ * machine was doing.
  */
 async function custoDaGrade(app: App, n: number): Promise<number> {
   const registros = Array.from({ length: n }, (_, i) => registroProduto(app, i + 1));
@@ -15,23 +15,7 @@ async function custoDaGrade(app: App, n: number): Promise<number> {
   );
   const navegador = app.page.context().browser();
   if (!navegador) throw new Error("sem navegador");
-  await app.page.evaluate((quantos) => {
-    let cartoes = 0;
-    new MutationObserver((registros, observador) => {
-      for (const registro of registros)
-        for (const no of registro.addedNodes)
-          if (no instanceof Element)
-            cartoes += no.classList.contains("col-produto")
-              ? 1
-              : no.getElementsByClassName("col-produto").length;
-      if (cartoes < quantos) return;
-      observador.disconnect();
-      requestAnimationFrame(() => setTimeout(() => performance.mark("grade-feita"), 0));
-    }).observe(document.querySelector(".main-container") ?? document, {
-      childList: true,
-      subtree: true,
-    });
-  }, n);
+  await marcarGradeCompleta(app.page, n, "grade-feita", { aposQuadro: true });
   await navegador.startTracing(app.page, { categories: ["blink.user_timing"] });
   await app.page.evaluate(() => performance.mark("grade-pedida"));
   await abrirSubdepartamento(app, "Cabelos", "Shampoo");
