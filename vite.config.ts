@@ -5,6 +5,7 @@ import type { Plugin } from "vite";
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { pluginCabecalhos } from "./config/plugin-cabecalhos.ts";
+import { pluginCompilarAoLer } from "./config/plugin-compilar-ao-ler.ts";
 import { pluginPrimeiraTela } from "./config/plugin-primeira-tela.ts";
 import {
   MODO_CONTEINER,
@@ -113,6 +114,7 @@ export default defineConfig(({ mode }) => ({
     mode === MODO_CONTEINER ? [] : [VitePWA(CASCA_OFFLINE), pluginSemRestosDoServiceWorker()],
     // the headers that the host of the web build sends: dist/_headers
     pluginCabecalhos(),
+    pluginCompilarAoLer(),
   ],
   build: {
     target: "es2022",

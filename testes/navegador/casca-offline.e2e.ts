@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { servirSite } from "../../amostra/site.ts";
 import { abrirSubdepartamento, pedidosDeMidia } from "./catalogo-passos.ts";
@@ -69,6 +70,35 @@ test("once loaded, the app opens offline: the home screen and the five tabs work
     }
   }
   expect(app.servicos.catalogo.pedidos).toHaveLength(0);
+});
+
+/** The address, from the site's root, of the picture that the bag's page shows. */
+const FOTO_DA_SACOLA = `/${
+  /class="img-produto-sacola" src="([^"]+)"/.exec(
+    readFileSync(new URL("../../src/telas/sacola/pagina.html", import.meta.url), "utf8"),
+  )?.[1]
+}`;
+
+test("a tab first opened after the worker has taken the page over draws its pictures from memory, fetching none again", async ({
+  app,
+}) => {
+  // for each answer with the bag's picture: whether it came through the worker
+  const fotos: boolean[] = [];
+  app.page.on("response", (resposta) => {
+    if (new URL(resposta.url()).pathname === FOTO_DA_SACOLA)
+      fotos.push(resposta.fromServiceWorker());
+  });
+  await abrirComTrabalhador(app);
+  // the bag's screen, readied in an idle moment, has its picture again through the worker
+  await expect.poll(() => fotos.includes(true), { timeout: 15_000 }).toBe(true);
+  const antes = fotos.length;
+  await app.aba("Sacola");
+  await expect.poll(() => app.marcador()).toBe("item-view");
+  await expect(app.page.locator(".img-produto-sacola")).toHaveJSProperty("complete", true);
+  await proximaBatida(app.page);
+  expect(fotos.length).toBe(antes);
+  // what was laid out to ready the screens is gone: one screen marker, the bag's
+  await expect(app.page.locator("#loadName")).toHaveCount(1);
 });
 
 test("the caches hold only the app's own built files, never a service answer", async ({ app }) => {

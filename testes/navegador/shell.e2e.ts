@@ -147,3 +147,22 @@ test("the shell page forbids inline scripts and keeps the settings as data", asy
     "application/json",
   );
 });
+
+test("every script file of the page tells the web view, on its first line, to compile it as it reads it", async ({
+  app,
+}) => {
+  await app.abrir();
+  for (const aba of ["Produtos", "Sacola", "Conta"] as const) await app.aba(aba);
+  await app.page.waitForLoadState("networkidle");
+  const scripts = await app.page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => e.name)
+      .filter((nome) => new URL(nome).origin === location.origin && nome.endsWith(".js")),
+  );
+  expect(scripts.length).toBeGreaterThan(3);
+  for (const endereco of scripts) {
+    const texto = await (await app.page.request.get(endereco)).text();
+    expect(texto.split("\n", 1)[0], endereco).toBe("//# allFunctionsCalledOnLoad");
+  }
+});
