@@ -123,3 +123,36 @@ describe("the stall limit", () => {
     expect(sinais[0]?.aborted).toBe(false);
   });
 });
+
+describe("a long body that is already here", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it("is read in slices, other tasks running between them, and arrives whole", async () => {
+    const partes = Array.from({ length: 200 }, (_, i) => `${i},`);
+    const corpo = new ReadableStream<Uint8Array>({
+      start(controle) {
+        for (const parte of partes) controle.enqueue(new TextEncoder().encode(parte));
+        controle.close();
+      },
+    });
+    vi.stubGlobal("fetch", async () => new Response(corpo, { status: 200 }));
+    // each part takes 1 ms to read
+    let agora = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => agora++);
+    // another task, queued again each time it runs: how often it got the thread meanwhile
+    let vezes = 0;
+    let lido = false;
+    const outra = () => {
+      vezes++;
+      if (!lido) setImmediate(outra);
+    };
+    setImmediate(outra);
+    const resposta = await requisitar(PEDIDO);
+    lido = true;
+    expect(new TextDecoder().decode(resposta.bytes)).toBe(partes.join(""));
+    expect(vezes).toBeGreaterThanOrEqual(200 / 16 - 1);
+  });
+});

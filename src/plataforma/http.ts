@@ -1,5 +1,6 @@
 import type { Credencial } from "../../config/esquema.ts";
-import { LIMITE_PARADO_MS } from "../opcoes.ts";
+import { FATIA_MS, LIMITE_PARADO_MS } from "../opcoes.ts";
+import { ceder } from "./ceder.ts";
 
 export type Pedido = {
   metodo: "GET" | "POST";
@@ -33,18 +34,31 @@ export function autorizacaoBasic({ usuario, senha }: Credencial): string {
 
 type Vigia = { sinal: AbortSignal; recebeu(): void; fim(): void };
 
-/** Ends the request once `limiteMs` pass with no byte received; every byte starts the wait anew. */
+/**
+ * Ends the request once `limiteMs` pass with no byte received; every byte starts the wait anew.
+ * A byte only notes when it came, and one timer reads that when it rings, so that a long answer
+ * in many small parts costs no timer per part.
+ */
 function vigiar(limiteMs: number): Vigia {
   const controle = new AbortController();
+  let ultimo = performance.now();
   let relogio: ReturnType<typeof setTimeout> | undefined;
-  const recebeu = () => {
-    clearTimeout(relogio);
+  const armar = (ms: number) => {
     relogio = setTimeout(() => {
-      controle.abort(new Error(`nenhum byte recebido em ${limiteMs / 1000} s`));
-    }, limiteMs);
+      const parado = performance.now() - ultimo;
+      if (parado >= limiteMs)
+        controle.abort(new Error(`nenhum byte recebido em ${limiteMs / 1000} s`));
+      else armar(limiteMs - parado);
+    }, ms);
   };
-  recebeu();
-  return { sinal: controle.signal, recebeu, fim: () => clearTimeout(relogio) };
+  armar(limiteMs);
+  return {
+    sinal: controle.signal,
+    recebeu: () => {
+      ultimo = performance.now();
+    },
+    fim: () => clearTimeout(relogio),
+  };
 }
 
 function buscar(
@@ -69,12 +83,21 @@ async function lerCorpo(resposta: Response, recebeu: () => void): Promise<ArrayB
   const leitor = resposta.body.getReader();
   const partes: Uint8Array[] = [];
   let tamanho = 0;
+  // parts that are already here are read one after another in one task: a long answer is read
+  // in slices, the thread handed back between them, and joined in a task of its own
+  let prazo = performance.now() + FATIA_MS;
   for (;;) {
     const { done, value } = await leitor.read();
+    if (!done) {
+      recebeu();
+      partes.push(value);
+      tamanho += value.byteLength;
+    }
+    if (performance.now() >= prazo) {
+      await ceder();
+      prazo = performance.now() + FATIA_MS;
+    }
     if (done) break;
-    recebeu();
-    partes.push(value);
-    tamanho += value.byteLength;
   }
   const bytes = new Uint8Array(tamanho);
   let posicao = 0;

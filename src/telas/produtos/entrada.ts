@@ -2,6 +2,7 @@ import { consultarProdutosPorSubgrupo, pedirMidias } from "../../catalogo/client
 import type { Produto, RespostaDeProdutos } from "../../catalogo/respostas.ts";
 import { codigoDe, nomeDe } from "../../comum/selecao.ts";
 import { BLOCOS_POR_GRUPO, CARTOES_POR_BLOCO } from "../../opcoes.ts";
+import { ceder } from "../../plataforma/ceder.ts";
 import { log } from "../../plataforma/log.ts";
 import type { Carga } from "../../shell/carregar.ts";
 import { construirEmFatias, type Nivel } from "../../shell/fatias.ts";
@@ -38,12 +39,16 @@ const BLOCOS: readonly Nivel[] = [
  * and with the first record without a brand or a first price (later ones get nothing), in one
  * message to their own thread; the heading from the sub-department's key; the cards, in their
  * blocks, a long answer in slices that keep the screen answering. Each picture loads once its
- * card nears the view.
+ * card nears the view. The log line and the media message go out right after the first cards.
  */
 const GRADE = {
   aoChegar({ produtos, registros, completos }) {
-    log(registros);
-    pedirMidias(produtos.slice(0, completos.length + 1).map((produto) => produto.galeria_produto));
+    // each in a task of its own, after the first cards: for a long answer, each costs about
+    // what a slice of cards does
+    ceder().then(() => log(registros));
+    ceder().then(() =>
+      pedirMidias(produtos.slice(0, completos.length + 1).map((produto) => produto.galeria_produto)),
+    );
   },
   alvos: { cabecalho: "#subgrupo-produtos", grade: "#row-produtos" },
   construir({ chave, completos }, { cabecalho, grade }, escopo) {
