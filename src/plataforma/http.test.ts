@@ -144,14 +144,14 @@ describe("a long body that is already here", () => {
     vi.spyOn(performance, "now").mockImplementation(() => agora++);
     // another task, queued again each time it runs: how often it got the thread meanwhile
     let vezes = 0;
-    let lido = false;
-    const outra = () => {
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
       vezes++;
-      if (!lido) setImmediate(outra);
+      canal.port2.postMessage(null);
     };
-    setImmediate(outra);
+    canal.port2.postMessage(null);
     const resposta = await requisitar(PEDIDO);
-    lido = true;
+    canal.port1.close();
     expect(new TextDecoder().decode(resposta.bytes)).toBe(partes.join(""));
     expect(vezes).toBeGreaterThanOrEqual(200 / 16 - 1);
   });

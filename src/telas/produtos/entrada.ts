@@ -47,7 +47,9 @@ const GRADE = {
     // what a slice of cards does
     ceder().then(() => log(registros));
     ceder().then(() =>
-      pedirMidias(produtos.slice(0, completos.length + 1).map((produto) => produto.galeria_produto)),
+      pedirMidias(
+        produtos.slice(0, completos.length + 1).map((produto) => produto.galeria_produto),
+      ),
     );
   },
   alvos: { cabecalho: "#subgrupo-produtos", grade: "#row-produtos" },
