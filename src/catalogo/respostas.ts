@@ -62,8 +62,6 @@ export async function listaDaRespostaEmPartes(
   let comeco = inicio[0].length;
   let profundidade = 0;
   let emTexto = false;
-  // the reading starts in a task of its own, not after the body's last part and its decoding
-  await ceder();
   let prazo = performance.now() + FATIA_MS;
   let pos = comeco;
   for (; pos < texto.length; pos++) {
@@ -96,8 +94,6 @@ export async function listaDaRespostaEmPartes(
     if (!parte) return listaDaResposta(texto, tag);
     for (const registro of parte) registros.push(registro);
   }
-  // what reads the list starts in a task of its own, not after the last part's slice
-  await ceder();
   return registros.filter(ehRegistro);
 }
 
