@@ -16,21 +16,11 @@ import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
 import { marcarGradeCompleta } from "../percursos/grade.ts";
 import { acharChromium } from "../scripts/chromium.ts";
 import { ateOShampoo, produtosDeTeste } from "./grade.ts";
+import { eventosDoRastro } from "./rastro.ts";
 
 const PRODUTOS = Number(process.env.PRODUTOS ?? 1000);
 const LENTIDAO = Number(process.env.LENTIDAO ?? 4);
 const DEPOIS_MS = 3000;
-
-type Evento = {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: Record<string, unknown> };
-};
 
 const servicos = await iniciarServicos(carregarConfiguracao(CAMINHO_AMOSTRA), PORTAS_LIVRES);
 const site = await servirSite(process.env.TIVORA_DIST ?? "dist", servicos.configuracao);
@@ -64,14 +54,12 @@ await navegador.startTracing(pagina, {
 await entrada.click();
 await pagina.waitForFunction(() => performance.getEntriesByName("grade-colocada").length > 0);
 await pagina.waitForTimeout(DEPOIS_MS);
-const rastro = JSON.parse((await navegador.stopTracing()).toString()) as { traceEvents: Evento[] };
+const rastro = await navegador.stopTracing();
 mkdirSync(new URL("./resultados/", import.meta.url), { recursive: true });
-writeFileSync(
-  new URL("./resultados/rastro-produtos.json", import.meta.url),
-  JSON.stringify(rastro),
-);
+// as the browser wrote it, which DevTools opens
+writeFileSync(new URL("./resultados/rastro-produtos.json", import.meta.url), rastro);
 
-const eventos = rastro.traceEvents;
+const eventos = eventosDoRastro(rastro);
 const principal = eventos.find(
   (e) =>
     e.name === "thread_name" &&

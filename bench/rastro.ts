@@ -32,6 +32,30 @@ export const CATEGORIAS = [
   "cc",
 ];
 
+/**
+ * The events of a trace as the browser writes it, one event to a line, read line by line: the
+ * trace of a long grid is larger than the longest text the runtime can hold in one piece. Lines
+ * that hold no single event (the list's head, the trace's metadata after it) are left out.
+ */
+export function eventosDoRastro(rastro: Buffer): Evento[] {
+  const eventos: Evento[] = [];
+  for (let inicio = 0; inicio < rastro.length; ) {
+    const quebra = rastro.indexOf(10, inicio);
+    const fim = quebra < 0 ? rastro.length : quebra;
+    const linha = rastro.toString("utf8", inicio, fim).replace(/,$/, "");
+    inicio = fim + 1;
+    if (!linha.startsWith('{"')) continue;
+    try {
+      const evento = JSON.parse(linha) as Partial<Evento>;
+      if (typeof evento.name === "string" && typeof evento.ph === "string")
+        eventos.push(evento as Evento);
+    } catch {
+      // not one event
+    }
+  }
+  return eventos;
+}
+
 /** Traces what `agir` makes the page do; gives back every event of the trace. */
 export async function rastrear(
   navegador: Browser,
@@ -40,10 +64,7 @@ export async function rastrear(
 ): Promise<Evento[]> {
   await navegador.startTracing(pagina, { categories: CATEGORIAS });
   await agir();
-  const rastro = JSON.parse((await navegador.stopTracing()).toString()) as {
-    traceEvents: Evento[];
-  };
-  return rastro.traceEvents;
+  return eventosDoRastro(await navegador.stopTracing());
 }
 
 /** The main thread of the renderer whose events include one named `marca` (or the busiest). */
