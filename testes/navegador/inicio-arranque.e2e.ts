@@ -78,7 +78,8 @@ test("once the home screen is up the tabs' screens get ready, and a tab press th
   // the code of the four tabs' screen pages, the home screen's among them
   await expect
     .poll(async () =>
-      (await codigo()).flatMap((p) => /\/tela-([a-z-]+)-[^/]+\.js$/.exec(p)?.[1] ?? []).sort(),
+      // the file's hash is eight letters, digits, "_" or "-", and may begin with a "-"
+      (await codigo()).flatMap((p) => /\/tela-([a-z-]+)-[\w-]{8}\.js$/.exec(p)?.[1] ?? []).sort(),
     )
     .toEqual(["conta", "departamentos", "inicio", "sacola"]);
   const antes = await codigo();
