@@ -1,7 +1,6 @@
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { lerCorpoDoLogin, RESPOSTA_ACEITO } from "../../amostra/login.ts";
 import type { RespostaAmostra } from "../../amostra/servidor.ts";
+import { outraOrigem } from "../outra-origem.ts";
 import {
   abrirConta,
   autorizacaoEsperada,
@@ -159,27 +158,6 @@ test("a redirect that keeps the method sends the same body to the new address", 
   expect(segundo?.caminho).toBe("/v2");
   expect(segundo?.texto === primeiro?.texto, "the same body").toBe(true);
 });
-
-/** A server of another origin that records every request reaching it and would take the login. */
-async function outraOrigem(): Promise<{ url: string; pedidos: string[]; fechar(): Promise<void> }> {
-  const pedidos: string[] = [];
-  const servidor = createServer((pedido, resposta) => {
-    pedidos.push(`${pedido.method} ${pedido.url}`);
-    resposta.writeHead(pedido.method === "OPTIONS" ? 204 : 200, {
-      "Access-Control-Allow-Origin": "*",
-      "Access-Control-Allow-Methods": "POST",
-      "Access-Control-Allow-Headers": "content-type, authorization",
-    });
-    resposta.end("tomado");
-  });
-  await new Promise<void>((pronto) => servidor.listen(0, "127.0.0.1", pronto));
-  const { port } = servidor.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/coletar`,
-    pedidos,
-    fechar: () => new Promise((pronto) => servidor.close(() => pronto())),
-  };
-}
 
 for (const status of [307, 308, 302]) {
   test(`a ${status} redirect to another origin sends nothing there and logs "error" with the cause`, async ({

@@ -6,12 +6,11 @@
  * Without WebKitWebDriver it says so in one line and passes.
  */
 import assert from "node:assert/strict";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { after, before, test } from "node:test";
 import { iniciarServicos, PORTAS_LIVRES, type Servicos } from "../../amostra/servicos.ts";
 import { type Site, servirSite } from "../../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../../config/carregar.ts";
+import { outraOrigem } from "../outra-origem.ts";
 import { acharFerramentas, COMO_INSTALAR, iniciarMotor, type Motor } from "./motor.ts";
 import { type Frente, servirComRelatorio } from "./relatorio.ts";
 import type { Sessao } from "./webdriver.ts";
@@ -307,25 +306,14 @@ test("Login sends the login request to its service", async () => {
 });
 
 test("a redirect of the login within its service carries the body, and one to another origin reaches nothing there", async () => {
-  const outra = createServer((pedido, resposta) => {
-    chegadas.push(`${pedido.method} ${pedido.url}`);
-    resposta.writeHead(pedido.method === "OPTIONS" ? 204 : 200, {
-      "Access-Control-Allow-Origin": "*",
-      "Access-Control-Allow-Methods": "POST",
-      "Access-Control-Allow-Headers": "content-type, authorization",
-    });
-    resposta.end("tomado");
-  });
-  const chegadas: string[] = [];
-  await new Promise<void>((pronto) => outra.listen(0, "127.0.0.1", pronto));
-  const { port } = outra.address() as AddressInfo;
+  const outra = await outraOrigem();
   try {
     await abrir();
     await tocarAba("conta");
     await emTela("conta");
     for (const [destino, esperados] of [
       ["/tivora_iniciar/v2", 2],
-      [`http://127.0.0.1:${port}/coletar`, 1],
+      [outra.url, 1],
     ] as const) {
       servicos.login.redefinir();
       servicos.login.interceptar((pedido) =>
@@ -345,10 +333,10 @@ test("a redirect of the login within its service carries the body, and one to an
       if (segundo) assert.equal(segundo.texto, primeiro?.texto);
     }
     assert.match((await naPagina<string[]>("window.__logs"))[0] ?? "", /^error /);
-    assert.deepEqual(chegadas, []);
+    assert.deepEqual(outra.pedidos, []);
   } finally {
     servicos.login.redefinir();
-    await new Promise((pronto) => outra.close(pronto));
+    await outra.fechar();
   }
 });
 
