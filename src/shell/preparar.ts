@@ -44,16 +44,16 @@ const imagensGuardadas = new Map<string, HTMLImageElement>();
 function guardarImagem(imagem: HTMLImageElement): void {
   const fonte = imagem.currentSrc || imagem.src;
   if (!fonte) return;
-  if (imagensGuardadas.size === 0)
-    navigator.serviceWorker?.addEventListener("controllerchange", () => {
-      for (const endereco of imagensGuardadas.keys()) {
-        const nova = new Image();
-        nova.src = endereco;
-        guardarImagem(nova);
-      }
-    });
   imagem.decode().catch(() => undefined);
   imagensGuardadas.set(fonte, imagem);
+}
+
+function guardarDeNovo(): void {
+  for (const endereco of imagensGuardadas.keys()) {
+    const nova = new Image();
+    nova.src = endereco;
+    guardarImagem(nova);
+  }
 }
 
 /**
@@ -88,6 +88,8 @@ function ensaiar(modelo: HTMLTemplateElement): void {
  * Nothing is shown or run; a page that cannot be read is asked for again when it is opened.
  */
 export function prepararTelas(nomes: readonly string[]): void {
+  // a worker takes the page over once, on the first visit
+  navigator.serviceWorker?.addEventListener("controllerchange", guardarDeNovo, { once: true });
   const faltam = nomes.filter((nome) => existePagina(nome) && !paginaPronta(nome));
   const seguinte = (): void => {
     const nome = faltam.shift();
