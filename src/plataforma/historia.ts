@@ -4,6 +4,8 @@
  * entry below, and the app steps up again at once and hands the press to the back key's handler.
  * Inside the container none of this runs: the container sends its own back key event.
  */
+import { depoisDoQuadro } from "./ceder.ts";
+
 /** The container build: its own back key event arrives, and its files are already on the phone. */
 export const NO_CONTEINER: boolean = import.meta.env.MODE === "aparelho";
 
@@ -19,16 +21,20 @@ function marca(estado: unknown): string | undefined {
 /**
  * The app's entry goes up at the shopper's first tap or key: browsers skip, on a back press, an
  * entry that a page added before any gesture (WebKit, Chromium), and that press would leave the app.
+ * It goes up once the gesture's own frame is drawn, well within the gesture's activation, so
+ * that the first tap's screen is not kept waiting for the history's two steps.
  */
 function subirNoPrimeiroGesto(): void {
   const tipos = ["click", "keydown"] as const;
   const subir = (evento: Event): void => {
     if (!evento.isTrusted) return;
     for (const tipo of tipos) window.removeEventListener(tipo, subir, true);
-    if (marca(history.state) === GUARDA) return;
-    // what else the entry keeps (the reload guard's build) stays with it
-    history.replaceState({ ...(history.state as object | null), tivora: BASE }, "");
-    history.pushState({ tivora: GUARDA }, "");
+    depoisDoQuadro().then(() => {
+      if (marca(history.state) === GUARDA) return;
+      // what else the entry keeps (the reload guard's build) stays with it
+      history.replaceState({ ...(history.state as object | null), tivora: BASE }, "");
+      history.pushState({ tivora: GUARDA }, "");
+    });
   };
   for (const tipo of tipos) window.addEventListener(tipo, subir, true);
 }

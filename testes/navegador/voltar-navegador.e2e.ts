@@ -64,8 +64,10 @@ test("the app's own entry goes up at the shopper's first tap, never before: brow
   await proximaBatida(page);
   expect(await entradas()).toEqual({ n, marca: "nenhuma" });
   await app.aba("Produtos");
-  expect(await entradas()).toEqual({ n: n + 1, marca: "tivora-guarda" });
+  // once the tap's frame is drawn
+  await expect.poll(entradas).toEqual({ n: n + 1, marca: "tivora-guarda" });
   await app.aba("Conta");
+  await proximaBatida(page);
   expect(await entradas()).toEqual({ n: n + 1, marca: "tivora-guarda" });
 });
 

@@ -1,3 +1,4 @@
+import { depoisDoQuadro } from "../../plataforma/ceder.ts";
 import { gravarSessao } from "../../plataforma/sessao.ts";
 import { navegar, prepararEntradas } from "../navegar.ts";
 import { consultar } from "./entrada.ts";
@@ -17,8 +18,12 @@ function abrirSubdepartamentos(controle: HTMLElement): void {
 
 export const acoes = { abrirSubdepartamentos };
 
-/** The catalogue's first screen asks for its list, and brings the next screens' entries. */
+/**
+ * The catalogue's first screen asks for its list, and brings the next screens' entries. The
+ * query goes out once the frame that shows the placed page is drawn, so that the tap's frame
+ * does not wait for the request to be made: the answer takes longer than a frame anyway.
+ */
 export function iniciar(): void {
-  consultar();
+  depoisDoQuadro().then(() => consultar());
   prepararEntradas();
 }
