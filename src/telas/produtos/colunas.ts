@@ -62,7 +62,7 @@ export function colunasPeloTexto(grade: HTMLElement, escopo: Escopo): void {
     mudanca = undefined;
   }
 
-  const observador = new ResizeObserver(() => {
+  const observador = new ResizeObserver((registros) => {
     const celulas = primeiras(grade) ?? [];
     for (let i = 0; i < Math.min(AMOSTRA_DE_COLUNAS, celulas.length); i++) {
       const celula = celulas[i];
@@ -71,6 +71,9 @@ export function colunasPeloTexto(grade: HTMLElement, escopo: Escopo): void {
       novas.push(celula);
     }
     const agora = grade.clientWidth;
+    // the grid alone grown taller, by cards after the first ones: nothing read has changed
+    if (agora === largura && novas.length === 0 && registros.every((r) => r.target === grade))
+      return;
     if (grade.classList.contains(UMA_COLUNA)) {
       // only a change of width can make room for two again
       if (agora !== largura) mudanca = "rever";
