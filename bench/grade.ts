@@ -1,6 +1,11 @@
-/** What the product grid's benchmarks share: the records of a long answer, and the walk to it. */
+/**
+ * What the product grid's benchmarks share: the records of a long answer, their pictures, and
+ * the walk to it.
+ */
+import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "@playwright/test";
 import { registroDeProduto } from "../amostra/catalogo.ts";
+import type { ServicoAmostra } from "../amostra/servidor.ts";
 
 /** `n` product records of one sub-department as the catalogue sends them, pictures on `urlMidias`. */
 export function produtosDeTeste(n: number, urlMidias: string) {
@@ -30,4 +35,25 @@ export async function ateOShampoo(pagina: Page, url: string): Promise<Locator> {
   const entrada = pagina.getByRole("button", { name: "Shampoo", exact: true });
   await entrada.waitFor();
   return entrada;
+}
+
+/**
+ * The grid's pictures: one packaged product picture for every card, decoded off the main thread
+ * as a photo is. The sample service's own pictures are drawn SVG, rasterised on the main thread
+ * as they arrive, which would fill the frame figures with the sample's cost, not the page's.
+ */
+const figuraDaGrade = readFile(new URL("../public/img/destaques/0100901.png", import.meta.url));
+
+/** Has the media service answer every product picture with the grid's picture. */
+export async function servirFotosDaGrade(midias: ServicoAmostra): Promise<void> {
+  const corpo = await figuraDaGrade;
+  midias.interceptar((pedido) =>
+    pedido.caminho.startsWith("/produtos/")
+      ? {
+          status: 200,
+          cabecalhos: { "Content-Type": "image/png", "Cache-Control": "no-store" },
+          corpo,
+        }
+      : undefined,
+  );
 }

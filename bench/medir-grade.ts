@@ -1,18 +1,9 @@
 /** The product grid: from its answer's arrival to every card placed, and to the next frame. */
 
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { json } from "../amostra/servidor.ts";
-import {
-  type Alvo,
-  type Ambiente,
-  abrirPagina,
-  type JanelaComSonda,
-  mediana,
-  RAIZ,
-} from "./ambiente.ts";
-import { ateOShampoo, produtosDeTeste } from "./grade.ts";
+import { type Alvo, type Ambiente, abrirPagina, type JanelaComSonda, mediana } from "./ambiente.ts";
+import { ateOShampoo, produtosDeTeste, servirFotosDaGrade } from "./grade.ts";
 
 export type Grade = {
   lentidao: number;
@@ -23,32 +14,16 @@ export type Grade = {
   maisLonga: number;
 };
 
-/**
- * The grid's pictures: one packaged product picture for every card, decoded off the main thread
- * as a photo is. The sample service's own pictures are drawn SVG, rasterised on the main thread
- * as they arrive, which would fill the frame figures with the sample's cost, not the page's.
- */
-const figuraDaGrade = readFile(join(RAIZ, "public/img/destaques/0100901.png"));
-
 /** One opening of the grid on a freshly loaded page (a reload also ends the last round's requests). */
 async function rodadaDaGrade(amb: Ambiente, pagina: Page, alvo: Alvo, n: number) {
   const { servicos } = amb;
   servicos.redefinir();
   const registros = produtosDeTeste(n, servicos.midias.url);
   amb.definirProdutosDoPiso(registros);
-  const corpo = await figuraDaGrade;
   servicos.catalogo.interceptar((pedido) =>
     pedido.texto.includes('"tag":"produto"') ? json([{ produto: registros }]) : undefined,
   );
-  servicos.midias.interceptar((pedido) =>
-    pedido.caminho.startsWith("/produtos/")
-      ? {
-          status: 200,
-          cabecalhos: { "Content-Type": "image/png", "Cache-Control": "no-store" },
-          corpo,
-        }
-      : undefined,
-  );
+  await servirFotosDaGrade(servicos.midias);
   const entrada = await ateOShampoo(pagina, alvo.url);
   const medida = pagina.evaluate(
     ([quantos, url]) => (window as unknown as JanelaComSonda).sonda.grade(quantos, url),

@@ -15,7 +15,7 @@ import { servirSite } from "../amostra/site.ts";
 import { CAMINHO_AMOSTRA, carregarConfiguracao } from "../config/carregar.ts";
 import { marcarGradeCompleta } from "../percursos/grade.ts";
 import { acharChromium } from "../scripts/chromium.ts";
-import { ateOShampoo, produtosDeTeste } from "./grade.ts";
+import { ateOShampoo, produtosDeTeste, servirFotosDaGrade } from "./grade.ts";
 import { eventosDoRastro } from "./rastro.ts";
 
 const PRODUTOS = Number(process.env.PRODUTOS ?? 1000);
@@ -29,6 +29,8 @@ const registros = produtosDeTeste(PRODUTOS, servicos.midias.url);
 servicos.catalogo.interceptar((pedido) =>
   pedido.texto.includes('"tag":"produto"') ? json([{ produto: registros }]) : undefined,
 );
+// the pictures the benchmark's grid gets, so that the trace shows what its figure holds
+await servirFotosDaGrade(servicos.midias);
 
 const contexto = await navegador.newContext({ viewport: { width: 360, height: 740 } });
 const pagina = await contexto.newPage();
